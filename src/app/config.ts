@@ -1,0 +1,60 @@
+import type { OS } from '../platform/os/types';
+import { runningOS } from '../platform/os';
+import { settings as defaultSettings, type Settings } from './settings';
+
+export const KBPS_ARRAY = [32, 64, 128, 320] as const;
+export type Kbps = number;
+
+/** The configuration record; entries that differ per platform are chosen for `os`. */
+export function buildConfig(os: OS, settings: Settings = defaultSettings) {
+  const radio = settings.radioOrigin;
+  const website = settings.website.replace(/\/+$/, '');
+  const store =
+    os === 'ios'
+      ? `${settings.appStoreOrigin}/ru/app/id${settings.appStoreId}?action=write-review`
+      : undefined;
+  return {
+    colors: {
+      black: '#1e272e',
+      white: 'rgb(205,214,221)',
+      yellow: '#fed330',
+      yellowBG: 'rgba(254,211,48,0.8)',
+      blue: '#0fbcf9',
+      purple: '#b53471',
+    },
+    sizes: { xs: 4, s: 8, m: 16, l: 24, xl: 32, xxl: 40 },
+    KBPS_ARRAY: [...KBPS_ARRAY] as Kbps[],
+    SETUP_PLAYER_DELAY: 750,
+    urls: {
+      zuno: {
+        radio: `${radio}/radio/8000`,
+        now_playing: `${radio}/api/live/nowplaying/zuno_vellora`,
+        new: {
+          radio: `${radio}/radio/8020`,
+          now_playing: `${radio}/api/live/nowplaying/${encodeURIComponent(settings.newArrivalsShortName)}`,
+        },
+      },
+    },
+    timers: { empty: -1 },
+    appmetrica: {
+      apiKey: os === 'android' ? settings.appMetricaKeyAndroid : settings.appMetricaKeyIos,
+    },
+    settings: {
+      general: { pressCountForInAppStoreRequest: 10 },
+      links: {
+        website,
+        app: `${website}/app`,
+        ...(store === undefined ? {} : { store }),
+      } as { website: string; app: string; store?: string },
+      supportEmail: settings.supportEmail,
+      websiteHost: new URL(website).host,
+    },
+  };
+}
+
+export type Config = ReturnType<typeof buildConfig>;
+
+/** A new configuration record for the running platform. */
+export function getConfig(): Config {
+  return buildConfig(runningOS);
+}

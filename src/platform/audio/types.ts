@@ -1,0 +1,76 @@
+/**
+ * Playback state as reported by the engine. The app tells apart none, ready, playing, paused and
+ * buffering; every other state counts as neither ready to play nor playing.
+ */
+export type PlaybackState =
+  | 'none'
+  | 'ready'
+  | 'playing'
+  | 'paused'
+  | 'buffering'
+  | 'loading'
+  | 'stopped'
+  | 'ended'
+  | 'error';
+
+/** An image for the lock screen: a bundled asset (require) or an address. */
+export type Artwork = number | string;
+
+export interface TrackMetadata {
+  title?: string;
+  artist?: string;
+  album?: string;
+  artwork?: Artwork;
+}
+
+export interface Track extends TrackMetadata {
+  id: string;
+  url: string;
+}
+
+/** Remote commands the operating system may offer. */
+export type Capability = 'play' | 'pause' | 'next' | 'like';
+
+export interface PlayerOptions {
+  capabilities: Capability[];
+  compactCapabilities: Capability[];
+  /** Playback stops when the app is closed. */
+  stopWithApp: boolean;
+  /** Label of the like command where the platform shows one. */
+  likeTitle?: string;
+}
+
+export interface AudioEvents {
+  remotePlay: undefined;
+  remotePause: undefined;
+  remoteNext: undefined;
+  remoteLike: undefined;
+  interruption: { paused: boolean; permanent: boolean };
+  state: PlaybackState;
+}
+
+export type AudioEventName = keyof AudioEvents;
+
+/** The code that runs as the engine's playback service, also when no screen is shown. */
+export type PlaybackService = () => Promise<void>;
+
+export interface AudioEngine {
+  setup(): Promise<void>;
+  /** Appends the tracks to the queue in list order. */
+  add(tracks: Track[]): Promise<void>;
+  /** Fails with "Given track ID was not found in queue" for an id not in the queue. */
+  skip(id: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  updateOptions(options: PlayerOptions): Promise<void>;
+  updateMetadata(id: string, metadata: TrackMetadata): Promise<void>;
+  getState(): Promise<PlaybackState>;
+  /** Playback position in seconds. */
+  getPosition(): Promise<number>;
+  registerPlaybackService(factory: () => PlaybackService): void;
+  addListener<E extends AudioEventName>(
+    event: E,
+    listener: (payload: AudioEvents[E]) => void,
+  ): () => void;
+}
