@@ -1,0 +1,20 @@
+/** Builds the web app for a given radio origin: `build-web.ts [--origin URL] [--out DIR]`. */
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { exportBundle, root } from './lib/expo';
+
+export function buildWeb(origin: string, outputDir: string): void {
+  exportBundle('web', outputDir, { EXPO_PUBLIC_RADIO_ORIGIN: origin });
+}
+
+if (require.main === module) {
+  const { values } = parseArgs({
+    options: {
+      origin: { type: 'string', default: 'http://127.0.0.1:8080' },
+      out: { type: 'string', default: join(root, 'dist', 'web') },
+    },
+  });
+  buildWeb(values.origin, values.out);
+  console.log(`Web app built for ${values.origin} in ${values.out}`);
+}

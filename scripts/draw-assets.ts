@@ -1,0 +1,128 @@
+/**
+ * Draws the app's images (icon, splash mark, lock-screen artwork) as PNG files in assets/.
+ * Run with `node --import tsx scripts/draw-assets.ts`; the output is committed.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type RGBA = [number, number, number, number];
+type Shader = (x: number, y: number) => RGBA;
+
+const BLACK: RGBA = [0x1e, 0x27, 0x2e, 255];
+const YELLOW: RGBA = [0xfe, 0xd3, 0x30, 255];
+const PURPLE: RGBA = [0xb5, 0x34, 0x71, 255];
+const BLUE: RGBA = [0x0f, 0xbc, 0xf9, 255];
+const CLEAR: RGBA = [0, 0, 0, 0];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(size: number, shade: Shader): Buffer {
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0;
+    for (let x = 0; x < size; x++) {
+      const px = shade((x + 0.5) / size, (y + 0.5) / size);
+      raw.set(px, y * (size * 4 + 1) + 1 + x * 4);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Coverage of a shape edge for a signed distance, for smooth edges without supersampling. */
+function cover(distance: number, pixel: number): number {
+  return Math.min(1, Math.max(0, 0.5 - distance / pixel));
+}
+
+function mix(under: RGBA, over: RGBA, amount: number): RGBA {
+  const a = (over[3] / 255) * amount;
+  return [
+    Math.round(under[0] * (1 - a) + over[0] * a),
+    Math.round(under[1] * (1 - a) + over[1] * a),
+    Math.round(under[2] * (1 - a) + over[2] * a),
+    Math.round(Math.max(under[3], 255 * a)),
+  ];
+}
+
+function ring(x: number, y: number, radius: number, width: number): number {
+  return Math.abs(Math.hypot(x - 0.5, y - 0.5) - radius) - width / 2;
+}
+
+function triangle(x: number, y: number, r: number): number {
+  // Play mark: an equilateral triangle pointing right, centred slightly right of the middle.
+  const cx = 0.5 + r * 0.15;
+  const px = cx - x;
+  const py = y - 0.5;
+  const edges = [0, (2 * Math.PI) / 3, (4 * Math.PI) / 3].map((angle) => {
+    const nx = Math.cos(angle);
+    const ny = Math.sin(angle);
+    return px * nx + py * ny - r * 0.5;
+  });
+  return Math.max(...edges);
+}
+
+function mark(background: RGBA, pixel: number, scale = 1): Shader {
+  return (x, y) => {
+    const sx = 0.5 + (x - 0.5) / scale;
+    const sy = 0.5 + (y - 0.5) / scale;
+    let c = background;
+    c = mix(c, YELLOW, cover(ring(sx, sy, 0.36, 0.045), pixel / scale));
+    c = mix(c, PURPLE, cover(triangle(sx, sy, 0.2), pixel / scale));
+    return c;
+  };
+}
+
+function artwork(pixel: number): Shader {
+  return (x, y) => {
+    const t = (x + y) / 2;
+    let c: RGBA = [
+      Math.round(BLACK[0] * (1 - t) + PURPLE[0] * t * 0.6),
+      Math.round(BLACK[1] * (1 - t) + PURPLE[1] * t * 0.6),
+      Math.round(BLACK[2] * (1 - t) + PURPLE[2] * t * 0.6),
+      255,
+    ];
+    for (const [radius, colour] of [
+      [0.42, BLUE],
+      [0.32, YELLOW],
+      [0.22, BLUE],
+    ] as const) {
+      c = mix(c, colour, cover(ring(x, y, radius, 0.025), pixel));
+    }
+    return mix(c, YELLOW, cover(Math.hypot(x - 0.5, y - 0.5) - 0.08, pixel));
+  };
+}
+
+const out = join(__dirname, '..', 'assets');
+writeFileSync(join(out, 'icon.png'), png(1024, mark(BLACK, 1 / 1024)));
+writeFileSync(join(out, 'adaptive-icon.png'), png(1024, mark(CLEAR, 1 / 1024, 0.7)));
+writeFileSync(join(out, 'splash-icon.png'), png(512, mark(CLEAR, 1 / 512)));
+writeFileSync(join(out, 'favicon.png'), png(64, mark(BLACK, 1 / 64)));
+writeFileSync(join(out, 'artwork_new_arrivals.png'), png(512, artwork(1 / 512)));

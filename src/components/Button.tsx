@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { getConfig } from '../app/config';
+import type { IconName } from './iconName';
+
+const { colors, sizes } = getConfig();
+
+export interface ButtonProps {
+  onPress?: () => void;
+  /** Icon variant when true, text variant otherwise. */
+  icon?: boolean;
+  /** Icon glyph, used by the icon variant. */
+  name?: IconName;
+  /** Label, used by the text variant. */
+  title?: string;
+  /** Applied over the icon's or label's own look, so a caller's size or colour wins. */
+  style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  'aria-selected'?: boolean;
+}
+
+/** A round pressable control showing an icon or a text. */
+export function Button({
+  onPress,
+  icon = false,
+  name,
+  title,
+  style,
+  containerStyle,
+  testID,
+  accessibilityLabel,
+  'aria-selected': ariaSelected,
+}: ButtonProps) {
+  return (
+    <View style={containerStyle}>
+      <TouchableOpacity
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-selected={ariaSelected}
+      >
+        <View style={[styles.inner, icon ? styles.innerIcon : styles.innerText]}>
+          {icon ? (
+            <Ionicons name={name} style={[styles.icon, style]} />
+          ) : (
+            <Text style={[styles.title, style]}>{title}</Text>
+          )}
+        </View>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inner: {
+    borderRadius: 1000,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: sizes.s,
+  },
+  innerIcon: { padding: 8 },
+  innerText: { paddingHorizontal: 24, paddingVertical: 16 },
+  icon: { fontSize: 26, color: colors.yellow },
+  title: { fontSize: 20, color: colors.yellow },
+});
