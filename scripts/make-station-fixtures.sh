@@ -38,7 +38,7 @@ for entry in "${programmes[@]}"; do
       32) noise=0.002 ;;
       64) noise=0.004 ;;
       128) noise=0.008 ;;
-      320) noise=0.03 ;;
+      320) noise=0.05 ;;
     esac
 
     ffmpeg -hide_banner -loglevel error -y \
@@ -47,7 +47,7 @@ for entry in "${programmes[@]}"; do
       -f lavfi -i "anoisesrc=color=pink:amplitude=$noise:seed=23:sample_rate=$rate:duration=$seconds" \
       -i "$voice" \
       -filter_complex "\
-[0:a]volume=0.06,aformat=channel_layouts=stereo[tone];\
+[0:a]volume=0.4,aformat=channel_layouts=stereo[tone];\
 [1:a][2:a]join=inputs=2:channel_layout=stereo[bed];\
 [3:a]aresample=$rate,aformat=channel_layouts=stereo,adelay=600:all=1,apad,atrim=0:$seconds,volume=0.9[voice];\
 [tone][bed][voice]amix=inputs=3:duration=first:normalize=0,atrim=0:$seconds[mix]" \

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -30,8 +31,11 @@ export interface ButtonProps {
   'aria-selected'?: boolean;
 }
 
-/** A round pressable control showing an icon or a text. */
-export function Button({
+/**
+ * A round pressable control showing an icon or a text. Memoised: a screen that redraws passes
+ * the same props again and the button is left alone.
+ */
+export const Button = memo(function Button({
   onPress,
   icon = false,
   name,
@@ -61,7 +65,7 @@ export function Button({
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   inner: {

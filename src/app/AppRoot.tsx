@@ -1,0 +1,59 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { NotifierWrapper } from 'react-native-notifier';
+
+import { PlatformProvider } from '../platform/PlatformProvider';
+import { shell as deviceShell } from '../platform/shell';
+import type { Shell } from '../platform/shell/types';
+import { stores as appStores, type Stores } from '../stores/registry';
+import { StoresProvider } from '../stores/StoresProvider';
+import { consoleLogger, type Logger } from './logger';
+import { AppStack } from './navigation/AppStack';
+import { services as appServices } from './registry';
+import type { Services } from './services';
+import { ServicesProvider } from './ServicesProvider';
+import { useStartupGate } from './useStartupGate';
+
+export interface AppRootProps {
+  stores?: Stores;
+  services?: Services;
+  shell?: Shell;
+  logger?: Logger;
+}
+
+/** The root view: nothing until start-up is through, then the providers and the screens. */
+export function AppRoot({
+  stores = appStores,
+  services = appServices,
+  shell = deviceShell,
+  logger = consoleLogger,
+}: AppRootProps) {
+  const ready = useStartupGate({ stores, services, shell, logger });
+  if (!ready) return null;
+  return (
+    <StoresProvider stores={stores}>
+      <ServicesProvider services={services}>
+        <PlatformProvider>
+          <GestureHandlerRootView style={styles.fill}>
+            <NotifierWrapper>
+              <Screens />
+            </NotifierWrapper>
+          </GestureHandlerRootView>
+        </PlatformProvider>
+      </ServicesProvider>
+    </StoresProvider>
+  );
+}
+
+const Screens = observer(function Screens() {
+  return (
+    <>
+      <StatusBar style="light" />
+      <AppStack />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
+import { MainScreen } from '../../screens/main/MainScreen';
+import { TimerScreen } from '../../screens/timer/TimerScreen';
+import { navBarStyle } from './navBarStyle';
+import type { RootStackParamList } from './routes';
+import { SettingsStack } from './SettingsStack';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const modal = { presentation: 'modal' } as const;
+
+/** The main screen with the other screens opened over it as modals. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Main" screenOptions={navBarStyle()}>
+      <Stack.Screen name="Main" component={MainScreen} />
+      <Stack.Screen name="Settings" component={SettingsStack} options={modal} />
+      <Stack.Screen name="Timer" component={TimerScreen} options={modal} />
+      <Stack.Screen name="Favorites" component={FavoritesScreen} options={modal} />
+    </Stack.Navigator>
+  );
+}

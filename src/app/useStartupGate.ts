@@ -1,0 +1,78 @@
+import { when } from 'mobx';
+import { useEffect, useState } from 'react';
+
+import type { Shell } from '../platform/shell/types';
+import type { GlobalStore } from '../stores/GlobalStore';
+import type { PlayerStore } from '../stores/PlayerStore';
+import type { Logger } from './logger';
+import { initServices, type Initialisable } from './services';
+
+export interface StartupGateDeps {
+  stores: { G: Pick<GlobalStore, 'isSynced'>; player: Pick<PlayerStore, 'isSynced'> };
+  services: Readonly<Record<string, Initialisable>>;
+  shell: Pick<Shell, 'keepSplash' | 'hideSplash' | 'lockPortrait'>;
+  logger: Logger;
+}
+
+/** The marker that start-up measurements look for once the screens can be shown. */
+export const READY_MARK = 'vellora:ready';
+
+// One initialisation per set of services, however often the root view is mounted again (a
+// recreated Android activity, React's development double mount).
+const initialisations = new WeakMap<object, Promise<void>>();
+
+function initOnce(services: StartupGateDeps['services'], logger: Logger): Promise<void> {
+  let initialisation = initialisations.get(services);
+  if (!initialisation) {
+    initialisation = initServices(services, logger);
+    initialisations.set(services, initialisation);
+  }
+  return initialisation;
+}
+
+/** Starts a platform request that nobody waits for, dropping its failure. */
+function request(start: () => Promise<void>): void {
+  try {
+    start().catch(() => undefined);
+  } catch {
+    // A request that throws before it starts is dropped as well.
+  }
+}
+
+function markReady(): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(READY_MARK);
+  }
+}
+
+/**
+ * Keeps the splash screen up and the screen upright until the persisted bitrate, counters and
+ * permission answers are back, then hides the splash screen and initialises the services.
+ * Gives true once the screens may be shown.
+ */
+export function useStartupGate({ stores, services, shell, logger }: StartupGateDeps): boolean {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    request(() => shell.keepSplash());
+    request(() => shell.lockPortrait());
+    let mounted = true;
+    const stopWaiting = when(
+      () => stores.G.isSynced && stores.player.isSynced,
+      () => {
+        request(() => shell.hideSplash());
+        void initOnce(services, logger).then(() => {
+          if (!mounted) return;
+          setReady(true);
+          markReady();
+        });
+      },
+    );
+    return () => {
+      mounted = false;
+      stopWaiting();
+    };
+  }, [stores, services, shell, logger]);
+
+  return ready;
+}

@@ -1,0 +1,66 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { getConfig } from '../app/config';
+import { Button } from './Button';
+import { Column } from './Column';
+import type { IconName } from './iconName';
+import { If } from './If';
+import { Row } from './Row';
+
+const { colors, sizes } = getConfig();
+
+export interface ScreenHeaderProps {
+  title?: string;
+  /** Icon of the action button at the right end; without it there is no button. */
+  action?: IconName;
+  onActionPressed?: () => void;
+  /** Spoken label of the action button. */
+  actionLabel?: string;
+  actionTestID?: string;
+}
+
+/** The title row of the modal screens, with an optional action button. */
+export function ScreenHeader({
+  title,
+  action,
+  onActionPressed,
+  actionLabel,
+  actionTestID = 'header-close',
+}: ScreenHeaderProps) {
+  const hasAction = action !== undefined;
+  return (
+    <Row style={styles.header}>
+      <Column style={[styles.titleBox, hasAction && styles.titleBoxBesideAction]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </Column>
+      <If
+        _={hasAction}
+        _then={
+          <Button
+            icon
+            name={action}
+            onPress={onActionPressed}
+            testID={actionTestID}
+            accessibilityLabel={actionLabel}
+          />
+        }
+      />
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    width: '100%',
+    justifyContent: 'space-between',
+    paddingLeft: sizes.s,
+    paddingRight: sizes.s,
+    paddingBottom: sizes.s,
+    paddingTop: sizes.s + 24,
+  },
+  titleBox: { padding: sizes.s },
+  titleBoxBesideAction: { marginRight: sizes.s },
+  title: { fontWeight: 'bold', fontSize: 34, color: colors.yellow, opacity: 0.8 },
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { getConfig } from '../app/config';
+import type { Song } from '../app/text';
+import { Column } from './Column';
+
+const { colors, sizes } = getConfig();
+
+export interface SongInfoProps {
+  data: Song;
+  centered?: boolean;
+  /** When given, the block is pressable and a press hands over `data`. */
+  onPress?: (song: Song) => void;
+  titleTestID?: string;
+  artistTestID?: string;
+  /** testID and spoken label of the pressable block. */
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The song's title (two lines at most) over its artist (one line). */
+export function SongInfo({
+  data,
+  centered = false,
+  onPress,
+  titleTestID = 'song-title',
+  artistTestID = 'song-artist',
+  testID,
+  accessibilityLabel,
+}: SongInfoProps) {
+  const lines = (
+    <>
+      <Text
+        style={[styles.title, centered && styles.centered]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={titleTestID}
+      >
+        {data.title}
+      </Text>
+      <Text
+        style={[styles.artist, centered && styles.centered]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={artistTestID}
+      >
+        {data.artist}
+      </Text>
+    </>
+  );
+  const block = <Column style={styles.block}>{lines}</Column>;
+  if (onPress === undefined) {
+    return block;
+  }
+  return (
+    <TouchableOpacity
+      style={styles.pressable}
+      onPress={() => onPress(data)}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {block}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flex: 1, margin: sizes.s },
+  pressable: { flex: 1 },
+  title: { color: colors.white, fontSize: 22 },
+  artist: { color: 'grey', fontSize: 20, fontWeight: '200', marginTop: sizes.s },
+  centered: { textAlign: 'center' },
+});

@@ -1,0 +1,48 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { ActionSheetHost, useActionSheetAdapter } from './actionSheet';
+import type { ShowActionSheet } from './actionSheet/types';
+import { system as deviceSystem } from './system';
+import type { System } from './system/types';
+
+/** The device facilities that only screens use. */
+export interface Platform {
+  system: System;
+  showActionSheet: ShowActionSheet;
+}
+
+const PlatformContext = createContext<Platform | undefined>(undefined);
+
+interface PlatformProviderProps {
+  system?: System;
+  showActionSheet?: ShowActionSheet;
+  children: ReactNode;
+}
+
+/** Gives screens their facilities: the device's own unless a test hands in others. */
+export function PlatformProvider({ system, showActionSheet, children }: PlatformProviderProps) {
+  return (
+    <ActionSheetHost>
+      <PlatformContextProvider system={system ?? deviceSystem} showActionSheet={showActionSheet}>
+        {children}
+      </PlatformContextProvider>
+    </ActionSheetHost>
+  );
+}
+
+function PlatformContextProvider({
+  system,
+  showActionSheet,
+  children,
+}: PlatformProviderProps & { system: System }) {
+  const hostSheet = useActionSheetAdapter();
+  const sheet = showActionSheet ?? hostSheet;
+  const value = useMemo(() => ({ system, showActionSheet: sheet }), [system, sheet]);
+  return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform() needs a PlatformProvider above it');
+  return platform;
+}

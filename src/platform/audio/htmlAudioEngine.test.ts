@@ -1,0 +1,388 @@
+/** @jest-environment jsdom */
+import {
+  createHtmlAudioEngine,
+  LIVE_EDGE_MS,
+  TRACK_NOT_FOUND,
+  type AudioElement,
+  type MediaSessionLike,
+} from './htmlAudioEngine';
+import { STALL_MS } from './recovery';
+import type { PlaybackState, Track } from './types';
+
+/** Stands in for the browser's audio element: tests fire the events the browser would. */
+class FakeElement extends EventTarget implements AudioElement {
+  preload = 'auto';
+  src = '';
+  paused = true;
+  ended = false;
+  error: unknown = null;
+  currentTime = 0;
+  loads = 0;
+  plays = 0;
+  nextPlay: () => Promise<void> = () => Promise.resolve();
+
+  play() {
+    this.plays += 1;
+    this.paused = false;
+    return this.nextPlay();
+  }
+  pause() {
+    this.paused = true;
+  }
+  load() {
+    this.loads += 1;
+    this.error = null;
+    this.ended = false;
+    this.currentTime = 0;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  /** A connection is open while an address is set. */
+  get connected() {
+    return this.src !== '';
+  }
+}
+
+class FakeSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  press(action: MediaSessionAction) {
+    this.handlers.get(action)?.({ action });
+  }
+}
+
+const tracks: Track[] = [
+  { id: '128', url: 'http://radio.test/main128.aac', title: 'Song', artist: 'Band', artwork: 7 },
+  { id: '320', url: 'http://radio.test/main320.aac', artwork: 'http://radio.test/cover.png' },
+];
+
+async function setup({ add = true } = {}) {
+  const elements: FakeElement[] = [];
+  const session = new FakeSession();
+  const logger = { error: jest.fn() };
+  const audio = createHtmlAudioEngine({
+    createElement: () => {
+      const element = new FakeElement();
+      elements.push(element);
+      return element;
+    },
+    mediaSession: session,
+    createMetadata: (init) => init as MediaMetadata,
+    resolveArtwork: (artwork) =>
+      typeof artwork === 'number' ? `http://app.test/asset-${artwork}.png` : artwork,
+    timers: {
+      setTimeout(callback, ms) {
+        const id = setTimeout(callback, ms);
+        return () => clearTimeout(id);
+      },
+    },
+    logger,
+  });
+  const states: PlaybackState[] = [];
+  audio.addListener('state', (state) => states.push(state));
+  await audio.setup();
+  if (add) await audio.add(tracks.map((track) => ({ ...track })));
+  const element = () => {
+    expect(elements).toHaveLength(1);
+    return elements[0] as FakeElement;
+  };
+  return { audio, elements, element, session, states, logger };
+}
+
+/** Starts playback and lets the element report that audio comes out. */
+async function playing(env: Awaited<ReturnType<typeof setup>>) {
+  await env.audio.play();
+  env.element().fire('playing');
+  expect(await env.audio.getState()).toBe('playing');
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('opening connections only for playback', () => {
+  it('makes no element and sets no address before the first play', async () => {
+    const { audio, elements, states } = await setup();
+    await audio.pause();
+    await audio.skip('320');
+    await audio.updateMetadata('320', { title: 'Other' });
+    expect(elements).toHaveLength(0);
+    expect(states).toEqual(['paused', 'ready']);
+  });
+
+  it('plays the current track from a lazily made element that preloads nothing', async () => {
+    const env = await setup();
+    await env.audio.skip('320');
+    await env.audio.play();
+    const element = env.element();
+    expect(element.preload).toBe('none');
+    expect(element.src).toBe('http://radio.test/main320.aac');
+    expect(element.plays).toBe(1);
+    element.fire('playing');
+    expect(env.states).toEqual(['ready', 'buffering', 'playing']);
+  });
+
+  it('drops the old connection and opens the new one when the track changes while playing', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    await env.audio.skip('320');
+    expect(element.loads).toBe(1);
+    expect(element.src).toBe('http://radio.test/main320.aac');
+    expect(element.plays).toBe(2);
+    expect(await env.audio.getState()).toBe('buffering');
+  });
+
+  it('only closes the connection when the track changes while paused', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    await env.audio.skip('320');
+    expect(env.element().connected).toBe(false);
+    expect(env.element().plays).toBe(1);
+    await env.audio.play();
+    expect(env.element().src).toBe('http://radio.test/main320.aac');
+  });
+
+  it('keeps playing when asked to skip to the current track', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.skip('128');
+    expect(env.element().loads).toBe(0);
+    expect(await env.audio.getState()).toBe('playing');
+  });
+
+  it('resumes a short pause from the open connection', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    jest.advanceTimersByTime(LIVE_EDGE_MS - 1);
+    await env.audio.play();
+    expect(env.element().loads).toBe(0);
+    expect(env.element().plays).toBe(2);
+    jest.advanceTimersByTime(LIVE_EDGE_MS);
+    expect(env.element().connected).toBe(true);
+  });
+
+  it('closes the connection of a longer pause and starts again at the live edge', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    expect(await env.audio.getState()).toBe('paused');
+    jest.advanceTimersByTime(LIVE_EDGE_MS);
+    expect(env.element().connected).toBe(false);
+    await env.audio.play();
+    expect(env.element().src).toBe('http://radio.test/main128.aac');
+    expect(env.element().plays).toBe(2);
+  });
+
+  it('closes the connection at once on stop', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.stop();
+    expect(env.element().connected).toBe(false);
+    expect(await env.audio.getState()).toBe('stopped');
+  });
+
+  it('plays nothing while the queue is empty', async () => {
+    const env = await setup({ add: false });
+    await env.audio.play();
+    expect(env.elements).toHaveLength(0);
+    expect(await env.audio.getState()).toBe('none');
+  });
+});
+
+it.each(['skip', 'updateMetadata'] as const)('%s rejects an id not in the queue', async (op) => {
+  const { audio } = await setup();
+  const call = op === 'skip' ? audio.skip('64') : audio.updateMetadata('64', { title: 'x' });
+  await expect(call).rejects.toThrow(TRACK_NOT_FOUND);
+});
+
+it('reports the position of the element', async () => {
+  const env = await setup();
+  expect(await env.audio.getPosition()).toBe(0);
+  await playing(env);
+  env.element().currentTime = 12.5;
+  expect(await env.audio.getPosition()).toBe(12.5);
+});
+
+describe('keeping the stream going', () => {
+  it('retries a broken stream with growing delays, reporting buffering meanwhile', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    for (const [attempt, delay] of [1000, 2000, 4000].entries()) {
+      element.error = { code: 2 };
+      element.fire('error');
+      expect(await env.audio.getState()).toBe('buffering');
+      jest.advanceTimersByTime(delay - 1);
+      expect(element.plays).toBe(1 + attempt);
+      jest.advanceTimersByTime(1);
+      expect(element.plays).toBe(2 + attempt);
+      expect(element.src).toBe('http://radio.test/main128.aac');
+    }
+    expect(env.states).not.toContain('error');
+    element.fire('playing');
+    expect(await env.audio.getState()).toBe('playing');
+  });
+
+  it('retries when the live stream ends', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    element.paused = true;
+    element.ended = true;
+    element.fire('pause');
+    element.fire('ended');
+    jest.advanceTimersByTime(1000);
+    expect(element.plays).toBe(2);
+  });
+
+  it('retries a stall that makes no progress', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    element.fire('waiting');
+    expect(await env.audio.getState()).toBe('buffering');
+    jest.advanceTimersByTime(STALL_MS + 999);
+    expect(element.plays).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(element.plays).toBe(2);
+  });
+
+  it('retries a start that never gets going', async () => {
+    const env = await setup();
+    await env.audio.play();
+    jest.advanceTimersByTime(STALL_MS + 1000);
+    expect(env.element().plays).toBe(2);
+  });
+
+  it('stops retrying as soon as the listener pauses or stops', async () => {
+    for (const op of ['pause', 'stop'] as const) {
+      const env = await setup();
+      await playing(env);
+      const element = env.element();
+      element.error = { code: 2 };
+      element.fire('error');
+      await env.audio[op]();
+      jest.advanceTimersByTime(60_000);
+      expect(element.plays).toBe(1);
+    }
+  });
+
+  it('reports an error that comes while the listener does not want playback', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    env.element().error = { code: 2 };
+    env.element().fire('error');
+    expect(await env.audio.getState()).toBe('error');
+    jest.advanceTimersByTime(60_000);
+    expect(env.element().plays).toBe(1);
+  });
+
+  it('follows a pause that the browser makes, and stops retrying', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    element.paused = true;
+    element.fire('pause');
+    expect(await env.audio.getState()).toBe('paused');
+    element.error = { code: 2 };
+    element.fire('error');
+    jest.advanceTimersByTime(60_000);
+    expect(element.plays).toBe(1);
+  });
+
+  it('reports paused when the browser refuses to play without a gesture', async () => {
+    const env = await setup();
+    await env.audio.play();
+    const refusal = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    const element = env.element();
+    element.nextPlay = () => Promise.reject(refusal);
+    await env.audio.pause();
+    await env.audio.play();
+    await Promise.resolve();
+    expect(await env.audio.getState()).toBe('paused');
+    jest.advanceTimersByTime(60_000);
+    expect(element.plays).toBe(2);
+  });
+});
+
+describe('media session', () => {
+  it("shows the current track's metadata, with the artwork as an address", async () => {
+    const env = await setup();
+    expect(env.session.metadata).toEqual({
+      title: 'Song',
+      artist: 'Band',
+      album: '',
+      artwork: [{ src: 'http://app.test/asset-7.png' }],
+    });
+    await env.audio.updateMetadata('320', { title: 'Elsewhere' });
+    expect(env.session.metadata).toMatchObject({ title: 'Song' });
+    await env.audio.updateMetadata('128', { title: 'Next song', album: '128 kbps' });
+    expect(env.session.metadata).toMatchObject({ title: 'Next song', album: '128 kbps' });
+    await env.audio.skip('320');
+    expect(env.session.metadata).toMatchObject({
+      title: 'Elsewhere',
+      artwork: [{ src: 'http://radio.test/cover.png' }],
+    });
+  });
+
+  it('turns play, pause and next into remote commands, as far as the options offer them', async () => {
+    const env = await setup();
+    const heard: string[] = [];
+    for (const event of ['remotePlay', 'remotePause', 'remoteNext'] as const) {
+      env.audio.addListener(event, () => heard.push(event));
+    }
+    env.session.press('play');
+    env.session.press('pause');
+    env.session.press('nexttrack');
+    expect(heard).toEqual(['remotePlay', 'remotePause', 'remoteNext']);
+
+    await env.audio.updateOptions({
+      capabilities: ['play', 'pause', 'like'],
+      compactCapabilities: ['play', 'pause'],
+      stopWithApp: true,
+    });
+    expect([...env.session.handlers.keys()].sort()).toEqual(['pause', 'play']);
+  });
+
+  it('tells the session whether audio plays', async () => {
+    const env = await setup();
+    await env.audio.play();
+    expect(env.session.playbackState).toBe('playing');
+    await env.audio.pause();
+    expect(env.session.playbackState).toBe('paused');
+  });
+});
+
+describe('playback service', () => {
+  it('runs once, at registration, so that its listeners hear the first events', async () => {
+    const env = await setup();
+    const heard: PlaybackState[] = [];
+    const service = jest.fn(async () => {
+      env.audio.addListener('state', (state) => heard.push(state));
+    });
+    env.audio.registerPlaybackService(() => service);
+    env.audio.registerPlaybackService(() => service);
+    await env.audio.play();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(['buffering']);
+  });
+
+  it('logs a failing service', async () => {
+    const env = await setup();
+    env.audio.registerPlaybackService(() => () => Promise.reject(new Error('broken')));
+    await Promise.resolve();
+    expect(env.logger.error).toHaveBeenCalledWith('Playback service failed', expect.any(Error));
+  });
+});

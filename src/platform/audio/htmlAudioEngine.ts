@@ -1,0 +1,341 @@
+import type { Logger } from '../../app/logger';
+import type { CancelTimer } from '../timers/types';
+import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './elementEvents';
+import { createAudioEmitter } from './emitter';
+import { createRecovery, type RecoveryTimers } from './recovery';
+import type {
+  Artwork,
+  AudioEngine,
+  Capability,
+  PlaybackService,
+  PlaybackState,
+  Track,
+  TrackMetadata,
+} from './types';
+
+export const TRACK_NOT_FOUND = 'Given track ID was not found in queue';
+
+/**
+ * A pause longer than this closes the stream's connection: nobody listens to it, and a live
+ * stream resumed from its buffer would lag behind the broadcast. The next play starts at the
+ * live edge.
+ */
+export const LIVE_EDGE_MS = 5_000;
+
+/** The part of an `HTMLAudioElement` that the engine uses. */
+export interface AudioElement {
+  preload: string;
+  src: string;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly error: unknown;
+  readonly currentTime: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/** The part of `navigator.mediaSession` that the engine uses. */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+}
+
+export interface HtmlAudioEngineDeps {
+  /** Makes the one audio element, on first use. */
+  createElement: () => AudioElement;
+  /** Absent where the browser has no Media Session API. */
+  mediaSession?: MediaSessionLike;
+  /** Absent where the browser has no `MediaMetadata`. */
+  createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /** The address of an artwork image, if it has one. */
+  resolveArtwork: (artwork: Artwork) => string | undefined;
+  timers: RecoveryTimers;
+  logger: Pick<Logger, 'error'>;
+}
+
+/** Remote commands offered through the Media Session API; there is no like command on the web. */
+const SESSION_ACTIONS: [Capability, MediaSessionAction][] = [
+  ['play', 'play'],
+  ['pause', 'pause'],
+  ['next', 'nexttrack'],
+];
+
+function sessionState(state: PlaybackState): MediaSessionPlaybackState {
+  if (state === 'playing' || state === 'buffering') return 'playing';
+  return state === 'none' ? 'none' : 'paused';
+}
+
+function isNamedError(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+/**
+ * The browser's audio engine: one audio element plays the current track's stream, the Media
+ * Session API carries metadata and remote commands.
+ *
+ * It opens a stream connection only while the listener wants to hear it: until the first play
+ * there is no element at all, a track change while paused sets no address, a pause closes the
+ * connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
+ * broken or stalled stream is opened again with growing delays (see `recovery.ts`).
+ */
+export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
+  const { mediaSession, logger } = deps;
+  const queue = new Map<string, Track>();
+  const events = createAudioEmitter((error) => logger.error('Audio event listener failed', error));
+  const recovery = createRecovery({ timers: deps.timers, retry: openStream });
+  let currentId: string | undefined;
+  let element: AudioElement | undefined;
+  let sourceSet = false;
+  let lastTime = 0;
+  let state: PlaybackState = 'none';
+  let cancelRelease: CancelTimer = () => {};
+  let serviceStarted = false;
+
+  function setState(next: PlaybackState) {
+    if (mediaSession) mediaSession.playbackState = sessionState(next);
+    if (next === state) return;
+    state = next;
+    events.emit('state', next);
+  }
+
+  function current(): Track | undefined {
+    return currentId === undefined ? undefined : queue.get(currentId);
+  }
+
+  function ensureElement(): AudioElement {
+    if (element) return element;
+    const created = deps.createElement();
+    created.preload = 'none';
+    for (const type of ELEMENT_EVENTS) {
+      created.addEventListener(type, () => onElementEvent(created, type));
+    }
+    element = created;
+    return created;
+  }
+
+  function closeConnection() {
+    cancelRelease();
+    if (!element || !sourceSet) return;
+    sourceSet = false;
+    // Removing the address and loading again is what makes the element let go of the connection.
+    element.removeAttribute('src');
+    element.load();
+  }
+
+  function requestPlay(target: AudioElement) {
+    cancelRelease();
+    recovery.waiting();
+    target.play().catch((error: unknown) => {
+      if (isNamedError(error, 'AbortError')) return;
+      if (isNamedError(error, 'NotAllowedError')) {
+        // The browser wants a gesture first; the listener's next tap is one.
+        recovery.release();
+        setState('paused');
+        return;
+      }
+      if (recovery.wanted) {
+        recovery.failed();
+        setState('buffering');
+      }
+    });
+  }
+
+  /** Opens the current track's stream from its live edge and plays it. */
+  function openStream() {
+    const track = current();
+    if (!track || !recovery.wanted) return;
+    const target = ensureElement();
+    closeConnection();
+    target.src = track.url;
+    sourceSet = true;
+    lastTime = 0;
+    requestPlay(target);
+  }
+
+  function onElementEvent(target: AudioElement, type: ElementEventType) {
+    const advanced = type === 'timeupdate' && target.currentTime > lastTime;
+    if (type === 'timeupdate') lastTime = target.currentTime;
+    const reaction = reactToElementEvent(type, {
+      wanted: recovery.wanted,
+      hasSource: sourceSet,
+      paused: target.paused,
+      ended: target.ended,
+      hasError: target.error !== null && target.error !== undefined,
+      timeAdvanced: advanced,
+    });
+    switch (reaction) {
+      case 'playing':
+        recovery.playing();
+        setState('playing');
+        break;
+      case 'waiting':
+        recovery.waiting();
+        setState('buffering');
+        break;
+      case 'stalled':
+        recovery.waiting();
+        break;
+      case 'advanced':
+        recovery.progressed();
+        break;
+      case 'data':
+        recovery.dataArrived();
+        break;
+      case 'failed':
+        recovery.failed();
+        setState('buffering');
+        break;
+      case 'error':
+        setState('error');
+        break;
+      case 'externalPause':
+        recovery.release();
+        scheduleRelease();
+        setState('paused');
+        break;
+      case 'externalPlay':
+        recovery.want();
+        recovery.waiting();
+        setState('buffering');
+        break;
+      case 'ignore':
+        break;
+    }
+  }
+
+  function scheduleRelease() {
+    cancelRelease();
+    if (!sourceSet) return;
+    cancelRelease = deps.timers.setTimeout(() => {
+      if (!recovery.wanted) closeConnection();
+    }, LIVE_EDGE_MS);
+  }
+
+  function publishMetadata() {
+    const track = current();
+    if (!mediaSession || !deps.createMetadata || !track) return;
+    const artwork = track.artwork === undefined ? undefined : deps.resolveArtwork(track.artwork);
+    mediaSession.metadata = deps.createMetadata({
+      title: track.title ?? '',
+      artist: track.artist ?? '',
+      album: track.album ?? '',
+      artwork: artwork === undefined ? [] : [{ src: artwork }],
+    });
+  }
+
+  function setSessionHandlers(capabilities: readonly Capability[]) {
+    if (!mediaSession) return;
+    const remote = {
+      play: () => events.emit('remotePlay', undefined),
+      pause: () => events.emit('remotePause', undefined),
+      next: () => events.emit('remoteNext', undefined),
+    } as const;
+    for (const [capability, action] of SESSION_ACTIONS) {
+      const handler = capabilities.includes(capability)
+        ? remote[capability as keyof typeof remote]
+        : null;
+      try {
+        mediaSession.setActionHandler(action, handler);
+      } catch {
+        // Browsers throw for actions they don't know; those simply aren't offered.
+      }
+    }
+  }
+
+  function findTrack(id: string): Track {
+    const track = queue.get(id);
+    if (!track) throw new Error(TRACK_NOT_FOUND);
+    return track;
+  }
+
+  return {
+    async setup() {
+      setSessionHandlers(['play', 'pause', 'next']);
+    },
+
+    async add(tracks) {
+      for (const track of tracks) queue.set(track.id, { ...track });
+      if (currentId === undefined && tracks[0]) {
+        currentId = tracks[0].id;
+        publishMetadata();
+      }
+    },
+
+    async skip(id) {
+      findTrack(id);
+      if (id === currentId) return;
+      currentId = id;
+      publishMetadata();
+      if (recovery.wanted) {
+        recovery.want();
+        openStream();
+        setState('buffering');
+      } else {
+        closeConnection();
+        setState('ready');
+      }
+    },
+
+    async play() {
+      const track = current();
+      if (!track || recovery.wanted) return;
+      recovery.want();
+      // A short pause resumes from the open connection; otherwise the stream opens afresh.
+      if (element && sourceSet && !element.error && !element.ended) requestPlay(element);
+      else openStream();
+      setState('buffering');
+    },
+
+    async pause() {
+      recovery.release();
+      if (element && !element.paused) element.pause();
+      scheduleRelease();
+      if (current()) setState('paused');
+    },
+
+    async stop() {
+      recovery.release();
+      if (element && !element.paused) element.pause();
+      closeConnection();
+      setState('stopped');
+    },
+
+    async updateOptions(options) {
+      setSessionHandlers(options.capabilities);
+    },
+
+    async updateMetadata(id, metadata: TrackMetadata) {
+      const track = findTrack(id);
+      queue.set(id, { ...track, ...metadata });
+      if (id === currentId) publishMetadata();
+    },
+
+    async getState() {
+      return state;
+    },
+
+    async getPosition() {
+      return element?.currentTime ?? 0;
+    },
+
+    registerPlaybackService(factory: () => PlaybackService) {
+      if (serviceStarted) return;
+      serviceStarted = true;
+      // Run at once, as there is no separate playback process in a browser: its listeners are
+      // in place before any event can come.
+      try {
+        factory()().catch((error: unknown) => logger.error('Playback service failed', error));
+      } catch (error) {
+        logger.error('Playback service failed', error);
+      }
+    },
+
+    addListener(event, listener) {
+      return events.on(event, listener);
+    },
+  };
+}

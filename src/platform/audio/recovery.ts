@@ -1,0 +1,154 @@
+import type { CancelTimer } from '../timers/types';
+
+/** Delay before the first retry of a failed stream; it doubles on every failure in a row. */
+export const RETRY_FIRST_MS = 1_000;
+/** Longest delay between two retries. */
+export const RETRY_MAX_MS = 15_000;
+/** Waiting this long without playback moving on or data arriving counts as a failure. */
+export const STALL_MS = 8_000;
+/** Playing this long without a failure ends a run of failures: the next retry comes quickly again. */
+export const STABLE_PLAY_MS = 10_000;
+
+export interface RecoveryTimers {
+  setTimeout(callback: () => void, ms: number): CancelTimer;
+}
+
+export interface RecoveryDeps {
+  timers: RecoveryTimers;
+  /** Opens the current stream again; called only while the listener wants playback. */
+  retry: () => void;
+}
+
+/**
+ * Keeps a live stream going while the listener wants playback. The engine tells it what the
+ * listener asked for (`want`, `release`) and what the stream does (`failed`, `waiting`,
+ * `progressed`, `playing`); it decides when to open the stream again. While it waits to retry,
+ * `recovering` is true and the engine reports buffering rather than the failure.
+ */
+export interface Recovery {
+  /** The listener wants playback of the current stream; starts afresh, without pending retries. */
+  want(): void;
+  /** The listener paused or stopped: no retries any more. */
+  release(): void;
+  readonly wanted: boolean;
+  /** A failure is being retried and the stream has not played since. */
+  readonly recovering: boolean;
+  /** The stream broke (network error, end of a live stream, a stall that lasted too long). */
+  failed(): void;
+  /** The stream waits for data; if nothing moves for `STALL_MS` that counts as a failure. */
+  waiting(): void;
+  /** Playback moved on: a running stall watch ends. */
+  progressed(): void;
+  /** Stream data arrived: a running stall watch starts its time anew. */
+  dataArrived(): void;
+  /** The stream plays; a retry still pending is no longer needed. */
+  playing(): void;
+}
+
+/** Delay before retry number `attempt` (0 for the first retry after a healthy stretch). */
+export function retryDelay(attempt: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
+}
+
+const noop: CancelTimer = () => {};
+
+export function createRecovery({ timers, retry }: RecoveryDeps): Recovery {
+  let wanted = false;
+  let recovering = false;
+  let attempt = 0;
+  let retryPending = false;
+  let cancelRetry = noop;
+  let cancelStall = noop;
+  let cancelStable = noop;
+  let stallWatched = false;
+  let stableWatched = false;
+
+  function stopStallWatch() {
+    cancelStall();
+    cancelStall = noop;
+    stallWatched = false;
+  }
+
+  function stopStableWatch() {
+    cancelStable();
+    cancelStable = noop;
+    stableWatched = false;
+  }
+
+  function clearAll() {
+    cancelRetry();
+    cancelRetry = noop;
+    retryPending = false;
+    stopStallWatch();
+    stopStableWatch();
+    recovering = false;
+    attempt = 0;
+  }
+
+  function watchStall() {
+    stallWatched = true;
+    cancelStall = timers.setTimeout(() => {
+      stallWatched = false;
+      cancelStall = noop;
+      failed();
+    }, STALL_MS);
+  }
+
+  function failed() {
+    if (!wanted || retryPending) return;
+    stopStallWatch();
+    stopStableWatch();
+    recovering = true;
+    retryPending = true;
+    const delay = retryDelay(attempt);
+    attempt += 1;
+    cancelRetry = timers.setTimeout(() => {
+      retryPending = false;
+      cancelRetry = noop;
+      if (wanted) retry();
+    }, delay);
+  }
+
+  return {
+    get wanted() {
+      return wanted;
+    },
+    get recovering() {
+      return recovering;
+    },
+    want() {
+      clearAll();
+      wanted = true;
+    },
+    release() {
+      clearAll();
+      wanted = false;
+    },
+    failed,
+    waiting() {
+      if (!wanted || retryPending || stallWatched) return;
+      watchStall();
+    },
+    progressed: stopStallWatch,
+    dataArrived() {
+      if (!stallWatched) return;
+      stopStallWatch();
+      watchStall();
+    },
+    playing() {
+      stopStallWatch();
+      if (!wanted) return;
+      cancelRetry();
+      cancelRetry = noop;
+      retryPending = false;
+      recovering = false;
+      if (stableWatched) return;
+      stableWatched = true;
+      cancelStable = timers.setTimeout(() => {
+        stableWatched = false;
+        cancelStable = noop;
+        attempt = 0;
+      }, STABLE_PLAY_MS);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { BannerHost } from './BannerHost';
+import { banner } from './index';
+import type { BannerParams } from './types';
+
+function showBanner(): Pick<BannerParams, 'onHidden' | 'onPress'> {
+  const callbacks = { onHidden: jest.fn(), onPress: jest.fn() };
+  render(
+    <BannerHost>
+      <Text>the app</Text>
+    </BannerHost>,
+  );
+  act(() =>
+    banner.show({
+      title: 'Get notified',
+      description: '1. Press\n2. Allow',
+      imageSource: { uri: 'artwork.png' },
+      imageSize: { width: 70, height: 70 },
+      titleColor: '#1e272e',
+      duration: 0,
+      showAnimationDuration: 500,
+      ...callbacks,
+    }),
+  );
+  return callbacks;
+}
+
+describe('banner over the notifier library', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the standard card with the texts, a 70 × 70 image and the title colour', () => {
+    showBanner();
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.getByText('Get notified')).toHaveStyle({ color: '#1e272e' });
+    expect(screen.getByText('1. Press\n2. Allow')).toBeTruthy();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 70, height: 70 });
+  });
+
+  it('draws the card in a full-window overlay on iOS, so it stays above modal screens', () => {
+    showBanner();
+    const overlays = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSFullWindowOverlay',
+    );
+    expect(overlays.length).toBeGreaterThan(0);
+    expect(screen.getByText('Get notified')).toBeTruthy();
+  });
+
+  it('stays until tapped; a tap presses it and then hides it', () => {
+    const { onHidden, onPress } = showBanner();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(onHidden).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Get notified'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(onHidden).toHaveBeenCalledTimes(1);
+  });
+});

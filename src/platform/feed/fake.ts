@@ -1,0 +1,60 @@
+import type { CreateFeedSubscriber, FeedSubscriber } from './types';
+
+export interface FakeFeedSubscriber extends FeedSubscriber {
+  readonly address: string;
+  started: boolean;
+  stopped: boolean;
+  /** Hands a message text to the registered handlers, whether or not the subscriber runs. */
+  emit(text: string): void;
+}
+
+export interface FakeFeed extends CreateFeedSubscriber {
+  /** Every subscriber created, in creation order. */
+  readonly subscribers: FakeFeedSubscriber[];
+  /** The started and not stopped subscriber, if any. */
+  running(): FakeFeedSubscriber | undefined;
+  /** Delivers a message to the running subscriber; fails when none runs. */
+  deliver(text: string): void;
+}
+
+function createSubscriber(address: string): FakeFeedSubscriber {
+  const handlers: ((text: string) => void)[] = [];
+  const subscriber: FakeFeedSubscriber = {
+    address,
+    started: false,
+    stopped: false,
+    onMessage(handler) {
+      handlers.push(handler);
+    },
+    start() {
+      subscriber.started = true;
+    },
+    stop() {
+      subscriber.stopped = true;
+    },
+    emit(text) {
+      for (const handler of handlers) handler(text);
+    },
+  };
+  return subscriber;
+}
+
+/** A feed client that records the subscribers it creates and delivers messages on demand. */
+export function createFakeFeed(): FakeFeed {
+  const subscribers: FakeFeedSubscriber[] = [];
+  const running = () => subscribers.find((each) => each.started && !each.stopped);
+  const create = (address: string) => {
+    const subscriber = createSubscriber(address);
+    subscribers.push(subscriber);
+    return subscriber;
+  };
+  return Object.assign(create, {
+    subscribers,
+    running,
+    deliver(text: string) {
+      const subscriber = running();
+      if (!subscriber) throw new Error('No feed subscriber is running');
+      subscriber.emit(text);
+    },
+  });
+}

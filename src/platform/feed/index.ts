@@ -1,0 +1,203 @@
+import type { CreateFeedSubscriber, FeedSubscriber } from './types';
+
+/** The part of a WebSocket that the subscriber uses; browsers, React Native and `ws` all have it. */
+export interface FeedSocket {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  close(): void;
+}
+
+export type FeedSocketConstructor = new (url: string) => FeedSocket;
+
+/** Cancels a scheduled call; calling it again does nothing. */
+type Cancel = () => void;
+
+export interface FeedTimers {
+  setTimeout(callback: () => void, ms: number): Cancel;
+}
+
+export interface FeedSubscriberOptions {
+  WebSocketImpl: FeedSocketConstructor;
+  timers?: FeedTimers;
+  /** A number in [0, 1), as Math.random gives. */
+  random?: () => number;
+  /** Larger text messages are dropped unread. */
+  maxMessageBytes?: number;
+}
+
+/** First reconnection delay before jitter; it doubles on every failed attempt in a row. */
+export const RECONNECT_BASE_MS = 1_000;
+/** Largest reconnection delay before jitter. */
+export const RECONNECT_CAP_MS = 30_000;
+/** A connection that stays open this long counts as healthy: the next drop starts the delays anew. */
+export const STABLE_CONNECTION_MS = 10_000;
+/** A connection attempt that has not opened by then is abandoned and retried. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const MAX_MESSAGE_BYTES = 256 * 1024;
+
+/**
+ * Delay before reconnection attempt `attempt` (0 for the first after a healthy connection):
+ * "equal jitter", half of the capped exponential step fixed and half random, so that clients
+ * dropped together don't come back together and no retry follows a failure at once.
+ */
+export function reconnectDelay(attempt: number, random: () => number): number {
+  const step = Math.min(RECONNECT_CAP_MS, RECONNECT_BASE_MS * 2 ** attempt);
+  return step / 2 + (random() * step) / 2;
+}
+
+/** The WebSocket address for a feed's http(s) address; other schemes are refused. */
+export function toSocketUrl(address: string): string {
+  const match = /^(https?):\/\//i.exec(address);
+  if (!match?.[1]) throw new Error(`Feed address must be http(s): ${address}`);
+  const scheme = match[1].toLowerCase() === 'https' ? 'wss' : 'ws';
+  return `${scheme}://${address.slice(match[0].length)}`;
+}
+
+/** UTF-8 size of a text, counted only as far as `limit` requires. */
+function exceedsBytes(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
+const ignore = () => {};
+
+const globalTimers: FeedTimers = {
+  setTimeout(callback, ms) {
+    const id = setTimeout(callback, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+/**
+ * Makes feed subscribers over WebSocket. A subscriber keeps one connection open from `start` to
+ * `stop` and reconnects by itself after a drop or a failed connection, with growing, jittered
+ * delays. There is never more than one socket per subscriber: a socket is detached before the
+ * next is opened, and late events of a detached socket are ignored. `stop` is final: a stopped
+ * subscriber never connects or delivers again and a later `start` does nothing, since the app
+ * makes a new subscriber whenever it restarts the feed.
+ */
+export function createFeedSubscriberFactory(options: FeedSubscriberOptions): CreateFeedSubscriber {
+  const { WebSocketImpl } = options;
+  const timers = options.timers ?? globalTimers;
+  const random = options.random ?? Math.random;
+  const maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+
+  return function createFeed(address: string): FeedSubscriber {
+    const url = toSocketUrl(address);
+    const handlers: ((text: string) => void)[] = [];
+    let phase: 'idle' | 'running' | 'stopped' = 'idle';
+    let socket: FeedSocket | undefined;
+    let failures = 0;
+    let cancelPending: Cancel = ignore;
+    let cancelStable: Cancel = ignore;
+
+    function deliver(data: unknown): void {
+      if (typeof data !== 'string' || exceedsBytes(data, maxBytes)) return;
+      for (const handler of [...handlers]) {
+        try {
+          handler(data);
+        } catch {
+          // A failing handler must neither stop the others nor the connection.
+        }
+      }
+    }
+
+    /** Detaches the current socket so that none of its events count any more, and closes it. */
+    function dropSocket(): void {
+      cancelPending();
+      cancelStable();
+      const old = socket;
+      socket = undefined;
+      if (!old) return;
+      old.onopen = ignore;
+      old.onmessage = ignore;
+      old.onclose = ignore;
+      // Kept as a no-op rather than null: some clients raise an unhandled error event when a
+      // socket that is still connecting is closed.
+      old.onerror = ignore;
+      try {
+        old.close();
+      } catch {
+        // Closing a socket that is already closed may throw; it is gone either way.
+      }
+    }
+
+    function scheduleReconnect(): void {
+      dropSocket();
+      if (phase !== 'running') return;
+      const delay = reconnectDelay(failures, random);
+      failures += 1;
+      cancelPending = timers.setTimeout(connect, delay);
+    }
+
+    function connect(): void {
+      if (phase !== 'running') return;
+      dropSocket();
+      let next: FeedSocket;
+      try {
+        next = new WebSocketImpl(url);
+      } catch {
+        scheduleReconnect();
+        return;
+      }
+      socket = next;
+      next.onopen = () => {
+        if (socket !== next) return;
+        cancelPending();
+        cancelStable = timers.setTimeout(() => {
+          failures = 0;
+        }, STABLE_CONNECTION_MS);
+      };
+      next.onmessage = (event) => {
+        if (socket === next) deliver(event.data);
+      };
+      next.onerror = () => {
+        if (socket === next) scheduleReconnect();
+      };
+      next.onclose = () => {
+        if (socket === next) scheduleReconnect();
+      };
+      cancelPending = timers.setTimeout(() => {
+        if (socket === next) scheduleReconnect();
+      }, CONNECT_TIMEOUT_MS);
+    }
+
+    return {
+      onMessage(handler) {
+        handlers.push(handler);
+      },
+      start() {
+        if (phase !== 'idle') return;
+        phase = 'running';
+        connect();
+      },
+      stop() {
+        phase = 'stopped';
+        dropSocket();
+      },
+    };
+  };
+}
+
+/**
+ * Feed subscribers over the platform's own WebSocket (React Native and browsers), looked up when
+ * a subscriber is made so that importing this module needs none.
+ */
+export const createFeed: CreateFeedSubscriber = (address) =>
+  createFeedSubscriberFactory({
+    WebSocketImpl: globalThis.WebSocket as unknown as FeedSocketConstructor,
+  })(address);

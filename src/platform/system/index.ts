@@ -1,0 +1,31 @@
+import * as Clipboard from 'expo-clipboard';
+import * as MailComposer from 'expo-mail-composer';
+import * as StoreReview from 'expo-store-review';
+import { Alert, Linking, Platform, Share } from 'react-native';
+
+import type { System } from './types';
+
+export const system = {
+  async shareMessage(message) {
+    await Share.share({ message });
+  },
+  async shareUrl(url) {
+    // Android's share sheet takes text only and drops a bare URL item, so the link goes as the text.
+    await Share.share(Platform.OS === 'android' ? { message: url } : { url });
+  },
+  async openUrl(url) {
+    await Linking.openURL(url);
+  },
+  async copyText(text) {
+    await Clipboard.setStringAsync(text);
+  },
+  alert(message) {
+    Alert.alert(message);
+  },
+  isMailAvailable: () => MailComposer.isAvailableAsync(),
+  async composeMail({ recipients, subject, body }) {
+    await MailComposer.composeAsync({ recipients, subject, body });
+  },
+  isReviewAvailable: () => StoreReview.isAvailableAsync(),
+  requestReview: () => StoreReview.requestReview(),
+} satisfies System;

@@ -1,0 +1,153 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { createFakeActionSheet } from '../../platform/actionSheet/fake';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { FavoritesScreen } from './FavoritesScreen';
+
+const Stack = createNativeStackNavigator();
+
+function Main() {
+  return <View testID="main" />;
+}
+
+const SONG = { artist: 'Artist', title: 'Song' };
+const OTHER = { artist: 'Band', title: 'Tune' };
+
+async function openFavorites(saved: { artist: string; title: string }[] = []) {
+  const app: TestApp = createTestApp();
+  await app.services.t.init();
+  // Saved oldest first, so the last one given is the newest.
+  saved.forEach((song) => app.stores.favs.add(song));
+  const actionSheet = createFakeActionSheet();
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const rendered = renderWithApp(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Main} />
+        <Stack.Screen name="Favorites" component={FavoritesScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { app, actionSheet },
+  );
+  await act(async () => navigation.navigate('Favorites'));
+  return { ...rendered, navigation };
+}
+
+const rowTexts = () =>
+  screen
+    .queryAllByTestId('favorite-row')
+    .map((row) => within(row).getByTestId('song-title').props.children);
+
+async function choose(sheet: ReturnType<typeof createFakeActionSheet>, choice: number | undefined) {
+  await act(async () => sheet.choose(choice));
+}
+
+describe('FavoritesScreen', () => {
+  it('shows only the empty-list message when nothing is saved', async () => {
+    await openFavorites();
+
+    expect(screen.getByTestId('favorites-empty')).toHaveTextContent('No tracks yet 🛸');
+    expect(screen.queryAllByTestId('favorite-row')).toHaveLength(0);
+  });
+
+  it('lists the saved songs newest first and offers copy, share, delete and close', async () => {
+    const { actionSheet } = await openFavorites([SONG, OTHER]);
+
+    expect(rowTexts()).toEqual(['Tune', 'Song']);
+    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
+
+    expect(actionSheet.requests).toEqual([
+      {
+        title: 'Artist - Song',
+        options: ['Copy', 'Share', 'Delete', 'Close'],
+        destructiveButtonIndex: 2,
+        cancelButtonIndex: 3,
+      },
+    ]);
+  });
+
+  it('copies exactly the song text shown as the sheet title', async () => {
+    const { actionSheet, system } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, 0);
+
+    expect(system.clipboard).toBe('Artist - Song');
+  });
+
+  it('shares the same message as the main screen and reports nothing', async () => {
+    const { actionSheet, system, app } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, 1);
+
+    expect(system.callsOf('shareMessage')).toEqual([
+      ['I\'m listening to "Artist - Song" in Vellora app https://vellora.app/app. Join 😉'],
+    ]);
+    expect(app.fakes.metricaSdk.events).toEqual([]);
+    expect(app.fakes.facebookSdk.events).toEqual([]);
+  });
+
+  it('replaces the list by the empty-list message once the last song is deleted', async () => {
+    const { actionSheet, app } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, 2);
+
+    expect(app.stores.favs.list).toEqual([]);
+    expect(screen.getByTestId('favorites-empty')).toBeOnTheScreen();
+  });
+
+  it('deletes the song whose sheet was open, though a save meanwhile moved it down', async () => {
+    const { actionSheet, app } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    act(() => app.stores.favs.add(OTHER));
+    expect(rowTexts()).toEqual(['Tune', 'Song']);
+    await choose(actionSheet, 2);
+
+    expect(app.stores.favs.list).toEqual([OTHER]);
+    expect(rowTexts()).toEqual(['Tune']);
+  });
+
+  it('deletes nothing when the song is gone by the time Delete is chosen', async () => {
+    const { actionSheet, app } = await openFavorites([OTHER, SONG]);
+
+    // Two sheets of the newest song; once it is deleted, its old position holds another song.
+    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
+    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
+    await choose(actionSheet, 2);
+    await choose(actionSheet, 2);
+
+    expect(app.stores.favs.list).toEqual([OTHER]);
+  });
+
+  it.each([
+    ['Close', 3],
+    ['a dismissal', undefined],
+  ])('does nothing on %s', async (_, choice) => {
+    const { actionSheet, app, system } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, choice);
+
+    expect(app.stores.favs.list).toEqual([SONG]);
+    expect(system.calls).toEqual([]);
+  });
+
+  it('returns to Main when closed', async () => {
+    const { navigation } = await openFavorites([SONG]);
+
+    fireEvent.press(screen.getByTestId('header-close'));
+
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+});

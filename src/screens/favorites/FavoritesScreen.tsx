@@ -1,0 +1,74 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getConfig } from '../../app/config';
+import { useServices } from '../../app/ServicesProvider';
+import { genSongInfoKey, genSongTitle, type Song } from '../../app/text';
+import { EmptyState } from '../../components/EmptyState';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SongInfo } from '../../components/SongInfo';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { useStores } from '../../stores/StoresProvider';
+import { createFavoriteActions } from './favoriteActions';
+
+const config = getConfig();
+const { colors } = config;
+
+/** The saved songs, newest first; a press on one offers to copy, share or delete it. */
+export const FavoritesScreen = observer(function FavoritesScreen() {
+  const navigation = useNavigation();
+  const { t } = useServices();
+  const { favs } = useStores();
+  const { system, showActionSheet } = usePlatform();
+  const actions = useMemo(
+    () =>
+      createFavoriteActions({
+        favs,
+        t,
+        system,
+        showActionSheet,
+        appLink: config.settings.links.app,
+      }),
+    [favs, t, system, showActionSheet],
+  );
+  const list = [...favs.list];
+
+  const renderItem = ({ item }: { item: Song }) => (
+    <SongInfo
+      data={{ title: item.title ?? '', artist: item.artist ?? '' }}
+      onPress={() => void actions.showActions(item)}
+      testID="favorite-row"
+      accessibilityLabel={t.do('a11y.favouriteRow', { songTitle: genSongTitle(item) })}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader
+        title={t.do('screens.favs.title')}
+        action="close"
+        onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+        actionLabel={t.do('a11y.close')}
+      />
+      <FlatList
+        testID="favorites-list"
+        data={list}
+        keyExtractor={genSongInfoKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <EmptyState withText={t.do('screens.favs.emptyText')} testID="favorites-empty" />
+        }
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  // Lets the empty-list message fill the space under the header and stand in its middle.
+  content: { padding: 16, flexGrow: 1 },
+});

@@ -1,0 +1,60 @@
+import { genSongTitle, type Song } from '../../app/text';
+import type { ShowActionSheet } from '../../platform/actionSheet/types';
+import type { System } from '../../platform/system/types';
+import type { LocalizationService } from '../../services/localization/LocalizationService';
+import type { FavoritesStore } from '../../stores/FavoritesStore';
+import { genShareSongMessage } from '../shareSongMessage';
+
+export interface FavoriteActionsDeps {
+  favs: Pick<FavoritesStore, 'list' | 'remove'>;
+  t: Pick<LocalizationService, 'do'>;
+  system: Pick<System, 'copyText' | 'shareMessage'>;
+  showActionSheet: ShowActionSheet;
+  appLink: string;
+}
+
+const COPY = 0;
+const SHARE = 1;
+const DELETE = 2;
+const CLOSE = 3;
+
+/** The sheet of a saved song: copy its text, share it, delete it. Nothing here is reported. */
+export function createFavoriteActions({
+  favs,
+  t,
+  system,
+  showActionSheet,
+  appLink,
+}: FavoriteActionsDeps) {
+  // The list may have changed while the sheet was open (a save from the remote controls puts a
+  // song at the front), so the song is looked up again instead of trusting its old position.
+  function remove(song: Song): void {
+    const index = favs.list.findIndex(
+      (each) => each.title === song.title && each.artist === song.artist,
+    );
+    if (index >= 0) favs.remove(index);
+  }
+
+  async function choose(song: Song): Promise<void> {
+    const songTitle = genSongTitle(song);
+    const choice = await showActionSheet({
+      title: songTitle,
+      options: [
+        t.do('screens.favs.actions.copy'),
+        t.do('screens.favs.actions.share'),
+        t.do('screens.favs.actions.delete'),
+        t.do('screens.favs.actions.close'),
+      ],
+      destructiveButtonIndex: DELETE,
+      cancelButtonIndex: CLOSE,
+    });
+    if (choice === COPY) await system.copyText(songTitle);
+    else if (choice === SHARE) await system.shareMessage(genShareSongMessage(t, song, appLink));
+    else if (choice === DELETE) remove(song);
+  }
+
+  return {
+    /** Shows the song's sheet and carries out the choice; a failing clipboard or share is dropped. */
+    showActions: (song: Song): Promise<void> => choose(song).catch(() => undefined),
+  };
+}

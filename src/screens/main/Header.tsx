@@ -1,0 +1,40 @@
+import { Platform, StyleSheet, Text } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { getConfig } from '../../app/config';
+
+const { colors } = getConfig();
+
+export interface HeaderProps {
+  playing: boolean;
+  title?: string;
+}
+
+/** The station title; it pulses while audio plays. */
+export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
+  if (!playing) {
+    return (
+      <Text style={styles.title} testID="station-title" accessibilityRole="header">
+        {title}
+      </Text>
+    );
+  }
+  return (
+    <Animatable.Text
+      animation="pulse"
+      direction="alternate"
+      easing="ease-in-out-quad"
+      iterationCount="infinite"
+      useNativeDriver={Platform.OS !== 'web'}
+      style={styles.title}
+      testID="station-title"
+      accessibilityRole="header"
+    >
+      {title}
+    </Animatable.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 76, color: colors.blue, textAlign: 'center' },
+});

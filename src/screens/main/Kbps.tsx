@@ -1,0 +1,55 @@
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { getConfig, type Kbps as Bitrate } from '../../app/config';
+import { Row } from '../../components/Row';
+
+const { colors, sizes, KBPS_ARRAY } = getConfig();
+
+export interface KbpsProps {
+  current: Bitrate;
+  /** Maps a bitrate to the action of its button. */
+  onChange: (kbps: Bitrate) => () => void;
+  /** The spoken label of a bitrate's button. */
+  labelFor: (kbps: Bitrate) => string;
+}
+
+/** One round button per offered bitrate; the current one is ringed. */
+export function Kbps({ current, onChange, labelFor }: KbpsProps) {
+  return (
+    <Row style={styles.row}>
+      {KBPS_ARRAY.map((kbps) => {
+        const selected = kbps === current;
+        return (
+          <TouchableOpacity
+            key={kbps}
+            activeOpacity={0.2}
+            style={[styles.circle, selected && styles.selected]}
+            onPress={onChange(kbps)}
+            testID={`kbps-${kbps}`}
+            accessibilityRole="button"
+            accessibilityLabel={labelFor(kbps)}
+            aria-selected={selected}
+          >
+            <Text style={styles.label}>{kbps}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center' },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderColor: colors.yellow,
+    borderWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: sizes.xs,
+  },
+  selected: { borderWidth: 3 },
+  label: { color: colors.white },
+});

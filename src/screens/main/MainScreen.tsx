@@ -1,0 +1,176 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getConfig } from '../../app/config';
+import { consoleLogger } from '../../app/logger';
+import { useServices } from '../../app/ServicesProvider';
+import { runningOS } from '../../platform/os';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import type { LocalizationService } from '../../services/localization/LocalizationService';
+import { useStores } from '../../stores/StoresProvider';
+import { BottomBar } from './BottomBar';
+import { Header } from './Header';
+import { Kbps } from './Kbps';
+import { createMainActions, type MainActions } from './mainActions';
+import { Metadata } from './Metadata';
+import { PlayButton } from './PlayButton';
+import { watchPositionTicks } from './positionTicks';
+
+const config = getConfig();
+const { colors, sizes } = config;
+
+/**
+ * The root screen. It reads no store itself: each section below observes only the fields it
+ * shows, so a new playback position redraws nothing and a timer step redraws the bottom bar.
+ */
+export function MainScreen() {
+  const stores = useStores();
+  const services = useServices();
+  const { system, showActionSheet } = usePlatform();
+  const navigation = useNavigation();
+
+  const actions = useMemo(
+    () =>
+      createMainActions({
+        stores,
+        player: services.player,
+        notification: services.notification,
+        t: services.t,
+        withAnalytics: createWithAnalytics(services.analytics),
+        system,
+        showActionSheet,
+        navigate: (route) => navigation.navigate(route),
+        config,
+        logger: consoleLogger,
+      }),
+    [stores, services, system, showActionSheet, navigation],
+  );
+  const labels = useMemo(() => screenLabels(services.t), [services.t]);
+
+  const appeared = useRef(false);
+  useEffect(() => {
+    if (appeared.current) return;
+    appeared.current = true;
+    stores.ui.turnOnNewArrivals();
+    services.player.restartMetadata();
+    markFirstPaint();
+  }, [stores, services]);
+
+  useEffect(
+    () =>
+      watchPositionTicks({
+        os: runningOS,
+        store: stores.player,
+        getPosition: () => services.player.getPosition(),
+        onTick: actions.onPositionTick,
+      }),
+    [stores, services, actions],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StationTitle />
+      <PlaySection actions={actions} labels={labels} />
+      <SongSection actions={actions} labels={labels} />
+      <KbpsSection actions={actions} labels={labels} />
+      <BottomSection actions={actions} labels={labels} />
+    </SafeAreaView>
+  );
+}
+
+type Labels = ReturnType<typeof screenLabels>;
+
+interface SectionProps {
+  actions: MainActions;
+  labels: Labels;
+}
+
+function screenLabels(t: Pick<LocalizationService, 'do'>) {
+  return {
+    play: {
+      play: t.do('a11y.play'),
+      pause: t.do('a11y.pause'),
+      newArrivals: t.do('screens.main.newArrivals'),
+      newArrivalsButton: t.do('a11y.newArrivals'),
+    },
+    song: { share: t.do('a11y.shareSong'), save: t.do('a11y.saveSong'), saved: t.do('a11y.saved') },
+    kbps: (kbps: number) => t.do('a11y.bitrate', { kbps }),
+    bar: {
+      timer: t.do('a11y.timer'),
+      settings: t.do('a11y.settings'),
+      favorites: t.do('a11y.favourites'),
+    },
+  };
+}
+
+function usePlaying(): boolean {
+  return useStores().player.state === 'playing';
+}
+
+const StationTitle = observer(function StationTitle() {
+  return <Header playing={usePlaying()} />;
+});
+
+const PlaySection = observer(function PlaySection({ actions, labels }: SectionProps) {
+  const { ui } = useStores();
+  return (
+    <PlayButton
+      playing={usePlaying()}
+      newArrivalsPlaying={ui.newArrivalsPlaying}
+      onPress={actions.onPress}
+      onNewArrivalsPress={actions.onNewArrivalsPress}
+      labels={labels.play}
+    />
+  );
+});
+
+const SongSection = observer(function SongSection({ actions, labels }: SectionProps) {
+  const { ui, player } = useStores();
+  return (
+    <Metadata
+      data={player.metadata}
+      saving={ui.savingSong}
+      onSavePress={actions.onSavePress}
+      onSharePress={actions.onSharePress}
+      labels={labels.song}
+    />
+  );
+});
+
+const KbpsSection = observer(function KbpsSection({ actions, labels }: SectionProps) {
+  const { G } = useStores();
+  return <Kbps current={G.kbps} onChange={actions.onChange} labelFor={labels.kbps} />;
+});
+
+const BottomSection = observer(function BottomSection({ actions, labels }: SectionProps) {
+  const { ui, player } = useStores();
+  return (
+    <BottomBar
+      saving={ui.savingSong}
+      open={actions.open}
+      timer={player.timerStr}
+      labels={labels.bar}
+    />
+  );
+});
+
+/** Marks the first drawing of the screen with its song, for the start-up benchmark. */
+function markFirstPaint(): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark('vellora:main-painted');
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: sizes.m,
+  },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Row } from '../../components/Row';
+import type { Song } from '../../app/text';
+import { SongInfo } from '../../components/SongInfo';
+
+export interface MetadataProps {
+  data: Song;
+  /** True during the saving flash, when a save tap does nothing. */
+  saving: boolean;
+  onSavePress: (song: Song) => void;
+  onSharePress: (song: Song) => void;
+  labels: { share: string; save: string; saved: string };
+}
+
+/** The song on air between its share and save buttons. */
+export function Metadata({ data, saving, onSavePress, onSharePress, labels }: MetadataProps) {
+  return (
+    <Row style={styles.row}>
+      <Button
+        icon
+        name="share-outline"
+        style={styles.icon}
+        onPress={() => onSharePress(data)}
+        testID="share-song"
+        accessibilityLabel={labels.share}
+      />
+      <SongInfo data={data} centered titleTestID="song-title" artistTestID="song-artist" />
+      <Button
+        icon
+        name={saving ? 'checkmark-circle-outline' : 'add-circle-outline'}
+        style={styles.icon}
+        onPress={() => {
+          if (!saving) onSavePress(data);
+        }}
+        testID="save-song"
+        accessibilityLabel={saving ? labels.saved : labels.save}
+      />
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%' },
+  icon: { fontSize: 32 },
+});

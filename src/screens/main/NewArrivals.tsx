@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { getConfig } from '../../app/config';
+
+const { colors, sizes } = getConfig();
+
+export interface NewArrivalsProps {
+  /** Whether New Arrivals is the selected programme. */
+  playing: boolean;
+  onPress: () => void;
+  label: string;
+  accessibilityLabel: string;
+}
+
+/** The pill that switches between the main programme and New Arrivals. */
+export function NewArrivals({ playing, onPress, label, accessibilityLabel }: NewArrivalsProps) {
+  const tint = playing ? styles.tintOn : styles.tintOff;
+  return (
+    <TouchableOpacity
+      style={[styles.pill, playing && styles.pillOn]}
+      onPress={onPress}
+      testID="new-arrivals"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-selected={playing}
+    >
+      <Ionicons name="headset-outline" style={[styles.icon, tint]} />
+      <Text style={[styles.label, tint]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.yellow,
+    borderRadius: sizes.xxl,
+    paddingHorizontal: sizes.m,
+    paddingVertical: sizes.s,
+  },
+  pillOn: { backgroundColor: colors.yellowBG },
+  icon: { fontSize: 18 },
+  label: { fontSize: 16, marginLeft: sizes.s },
+  tintOn: { color: colors.black },
+  tintOff: { color: colors.yellowBG },
+});

@@ -1,0 +1,91 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getConfig } from '../../app/config';
+import { useServices } from '../../app/ServicesProvider';
+import { Button } from '../../components/Button';
+import { Column } from '../../components/Column';
+import { Row } from '../../components/Row';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import { createSettingsActions } from './settingsActions';
+
+const config = getConfig();
+const { colors } = config;
+
+/** Shares and rates the app, drafts a mail to support and opens the station's website. */
+export function SettingsScreen() {
+  const navigation = useNavigation();
+  const { t, analytics } = useServices();
+  const { system } = usePlatform();
+  const { settings } = config;
+  const actions = useMemo(
+    () =>
+      createSettingsActions({
+        system,
+        withAnalytics: createWithAnalytics(analytics),
+        t,
+        settings,
+      }),
+    [system, analytics, t, settings],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader
+        title={t.do('screens.settings.title')}
+        action="close"
+        // The settings stack holds only this screen, so popping to its top leaves it for "Main".
+        onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+        actionLabel={t.do('a11y.close')}
+      />
+      <Column style={styles.content}>
+        <Row style={styles.icons}>
+          <Button
+            icon
+            name="share-social-outline"
+            style={styles.share}
+            onPress={actions.shareApp}
+            testID="settings-share"
+            accessibilityLabel={t.do('a11y.shareApp')}
+          />
+          <Button
+            icon
+            name="star-outline"
+            style={styles.icon}
+            onPress={actions.rateApp}
+            testID="settings-rate"
+            accessibilityLabel={t.do('a11y.rateApp')}
+          />
+          <Button
+            icon
+            name="mail-outline"
+            style={styles.icon}
+            onPress={actions.mailSupport}
+            testID="settings-mail"
+            accessibilityLabel={t.do('a11y.mailSupport')}
+          />
+        </Row>
+        <Button
+          title={settings.websiteHost}
+          onPress={actions.openWebsite}
+          containerStyle={styles.website}
+          testID="settings-website"
+          accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}
+        />
+      </Column>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { flex: 1, justifyContent: 'flex-end' },
+  icons: { width: '100%', justifyContent: 'space-around' },
+  share: { fontSize: 44 },
+  icon: { fontSize: 40 },
+  website: { alignSelf: 'center' },
+});

@@ -1,0 +1,155 @@
+import WheelPicker from '@quidone/react-native-wheel-picker';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getConfig } from '../../app/config';
+import {
+  WHEEL_ITEM_HEIGHT,
+  WHEEL_WIDTH,
+  nearestRow,
+  snapOffset,
+  stepRow,
+  wheelValues,
+  type TimePickerProps,
+} from './wheel';
+import { wheelItems } from './wheelItems';
+
+const { colors } = getConfig();
+
+/** Quiet time after the last scroll event before the wheel is set on the nearest row. */
+const SETTLE_MS = 120;
+
+/** The picker's list: the first element below the host that scrolls vertically. */
+function findScroller(host: HTMLElement): HTMLElement | undefined {
+  for (const el of host.querySelectorAll<HTMLElement>('*')) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return undefined;
+}
+
+// React Native Web puts its own `scrollTo` on the list's node; the browser's one is needed here.
+const browserScrollTo: (this: Element, options: ScrollToOptions) => void =
+  Element.prototype.scrollTo;
+
+function scrollToOffset(el: HTMLElement, top: number, behavior: ScrollBehavior): void {
+  browserScrollTo.call(el, { top, behavior });
+}
+
+/** The row of the list item that holds `target`, counting from 0. */
+function rowOf(scroller: HTMLElement, target: EventTarget | null): number | undefined {
+  const content = scroller.firstElementChild;
+  let node = target instanceof Node ? target : null;
+  while (node && node.parentNode !== content) node = node.parentNode;
+  return node && content ? Array.prototype.indexOf.call(content.children, node) : undefined;
+}
+
+/**
+ * The wheel in the browser. React Native Web ignores the list's start offset and snap points, so
+ * this sets the start row after mount, sets the wheel on the nearest row once scrolling pauses,
+ * and makes the wheel one Tab stop that arrow keys and clicks on a row move. Value changes made
+ * here go through `onChange`; the picker then scrolls to the new value by itself.
+ */
+export function TimePicker({ type, value, onChange, testID, accessibilityLabel }: TimePickerProps) {
+  const values = wheelValues(type);
+  const hostRef = useRef<View>(null);
+  const latest = useRef({ value, values, onChange });
+  useLayoutEffect(() => {
+    latest.current = { value, values, onChange };
+  });
+
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    const scroller = host && findScroller(host);
+    if (!host || !scroller) return;
+    const count = () => latest.current.values.length;
+    const rowOfValue = () => Math.max(latest.current.values.indexOf(latest.current.value), 0);
+    const select = (row: number) => {
+      const next = latest.current.values[row];
+      if (next !== undefined && next !== latest.current.value) latest.current.onChange(next);
+    };
+
+    // The list would be a second Tab stop; the host takes the keys for it.
+    scroller.tabIndex = -1;
+    scrollToOffset(scroller, rowOfValue() * WHEEL_ITEM_HEIGHT, 'instant');
+
+    let touching = false;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      settleTimer = undefined;
+      if (touching) return;
+      const top = snapOffset(scroller.scrollTop, WHEEL_ITEM_HEIGHT, count());
+      if (top !== undefined) scrollToOffset(scroller, top, 'smooth');
+    };
+    const onScroll = () => {
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(settle, SETTLE_MS);
+    };
+    const onTouchStart = () => {
+      touching = true;
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      onScroll();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      const row = stepRow(rowOfValue(), event.key, count());
+      if (row === undefined) return;
+      event.preventDefault();
+      select(row);
+    };
+    const onClick = (event: MouseEvent) => {
+      host.focus({ preventScroll: true });
+      const row = rowOf(scroller, event.target);
+      if (row !== undefined && row >= 0) select(row);
+      else select(nearestRow(scroller.scrollTop, WHEEL_ITEM_HEIGHT, count()));
+    };
+
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchend', onTouchEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    host.addEventListener('keydown', onKeyDown);
+    scroller.addEventListener('click', onClick);
+    return () => {
+      clearTimeout(settleTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+      host.removeEventListener('keydown', onKeyDown);
+      scroller.removeEventListener('click', onClick);
+    };
+  }, []);
+
+  const first = values[0] ?? 0;
+  const last = values[values.length - 1] ?? 0;
+  return (
+    <View
+      ref={hostRef}
+      testID={testID}
+      focusable
+      role="spinbutton"
+      aria-label={accessibilityLabel}
+      aria-valuemin={first}
+      aria-valuemax={last}
+      aria-valuenow={value}
+      aria-valuetext={String(value)}
+    >
+      <WheelPicker
+        data={wheelItems(type)}
+        value={value}
+        onValueChanged={({ item }) => onChange(item.value)}
+        width={WHEEL_WIDTH}
+        itemHeight={WHEEL_ITEM_HEIGHT}
+        style={styles.wheel}
+        itemTextStyle={styles.item}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { backgroundColor: colors.black },
+  item: { color: colors.yellow },
+});

@@ -1,0 +1,105 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { TimerScreen } from './TimerScreen';
+
+const Stack = createNativeStackNavigator();
+
+function Main() {
+  return <View testID="main" />;
+}
+
+/** The timer screen opened as a modal over "Main", as the app opens it. */
+async function openTimer(app: TestApp) {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  renderWithApp(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Main} />
+        <Stack.Screen name="Timer" component={TimerScreen} options={{ presentation: 'modal' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { app },
+  );
+  await act(async () => navigation.navigate('Timer'));
+  return navigation;
+}
+
+async function newApp() {
+  const app = createTestApp();
+  await app.services.t.init();
+  return app;
+}
+
+/** Turns a wheel by whole steps, as a screen reader's swipes do. */
+function turn(testID: string, steps: number) {
+  const actionName = steps > 0 ? 'increment' : 'decrement';
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName } });
+  }
+}
+
+const reported = (app: TestApp) =>
+  app.fakes.metricaSdk.events.map(({ name, params }) => ({ name, params }));
+
+describe('TimerScreen', () => {
+  it('sets 10 minutes when Set is pressed at once, reports it and returns to Main', async () => {
+    const app = await newApp();
+    const navigation = await openTimer(app);
+
+    fireEvent.press(screen.getByTestId('timer-set'));
+
+    expect(app.stores.player.timer).toBe(600);
+    expect(reported(app)).toEqual([{ name: 'TimerSet', params: { timer: 600 } }]);
+    expect(app.fakes.facebookSdk.events).toEqual([{ name: 'TimerSet', params: { timer: 600 } }]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it.each([
+    ['1 h 30 min', 1, 20, 5400],
+    ['the shortest time, 1 min', 0, -20, 60],
+    ['1 h and the fewest minutes', 1, -20, 3660],
+    ['the longest time, 23 h 59 min', 30, 60, 86340],
+  ])('sets %s as %d seconds', async (_, hourSteps, minuteSteps, seconds) => {
+    const app = await newApp();
+    await openTimer(app);
+
+    turn('timer-hours', hourSteps);
+    turn('timer-minutes', minuteSteps);
+    fireEvent.press(screen.getByTestId('timer-set'));
+
+    expect(app.stores.player.timer).toBe(seconds);
+    expect(reported(app)).toEqual([{ name: 'TimerSet', params: { timer: seconds } }]);
+  });
+
+  it('starts at 0 h 10 min while a timer runs, and closing keeps the running timer', async () => {
+    const app = await newApp();
+    app.stores.player.setTimer(1234);
+    const navigation = await openTimer(app);
+
+    expect(screen.getByTestId('timer-hours')).toHaveAccessibilityValue({ now: 0 });
+    expect(screen.getByTestId('timer-minutes')).toHaveAccessibilityValue({ now: 10 });
+    fireEvent.press(screen.getByTestId('header-close'));
+
+    expect(app.stores.player.timer).toBe(1234);
+    expect(reported(app)).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('names its wheels and button in the device language', async () => {
+    const app = await newApp();
+    await openTimer(app);
+
+    expect(screen.getByLabelText('Hours')).toBe(screen.getByTestId('timer-hours'));
+    expect(screen.getByLabelText('Minutes')).toBe(screen.getByTestId('timer-minutes'));
+    expect(screen.getByText('Set')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,87 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getConfig } from '../../app/config';
+import { useServices } from '../../app/ServicesProvider';
+import { Button } from '../../components/Button';
+import { Column } from '../../components/Column';
+import { Row } from '../../components/Row';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { AnalEvent } from '../../services/analytics/AnalEvent';
+import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import { useStores } from '../../stores/StoresProvider';
+import { TimePicker } from './TimePicker';
+
+const { colors, sizes } = getConfig();
+
+/** Every opening starts here, whatever timer is running. */
+const START_HOURS = 0;
+const START_MINUTES = 10;
+
+export function timerSeconds(hours: number, minutes: number): number {
+  return hours * 3600 + minutes * 60;
+}
+
+/** Picks a sleep time in hours and minutes and sets it as the sleep timer. */
+export function TimerScreen() {
+  const navigation = useNavigation();
+  const { t, analytics } = useServices();
+  const { player } = useStores();
+  const withAnalytics = useMemo(() => createWithAnalytics(analytics), [analytics]);
+  const [hours, setHours] = useState(START_HOURS);
+  const [minutes, setMinutes] = useState(START_MINUTES);
+  const timer = timerSeconds(hours, minutes);
+
+  const close = () => navigation.dispatch(StackActions.popToTop());
+  const setTimer = (seconds: number) => {
+    player.setTimer(seconds);
+    close();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader
+        title={t.do('screens.timer.title')}
+        action="close"
+        onActionPressed={close}
+        actionLabel={t.do('a11y.close')}
+      />
+      <Column style={styles.content}>
+        <Row>
+          <TimePicker
+            type="h"
+            value={hours}
+            onChange={setHours}
+            testID="timer-hours"
+            accessibilityLabel={t.do('a11y.hoursWheel')}
+          />
+          <Text style={styles.unit}>{t.do('screens.timer.h')}</Text>
+          <TimePicker
+            type="m"
+            value={minutes}
+            onChange={setMinutes}
+            testID="timer-minutes"
+            accessibilityLabel={t.do('a11y.minutesWheel')}
+          />
+          <Text style={styles.unit}>{t.do('screens.timer.min')}</Text>
+        </Row>
+        <Button
+          title={t.do('screens.timer.set')}
+          onPress={() => withAnalytics(AnalEvent.TimerSet, { timer }, setTimer)(timer)}
+          containerStyle={styles.set}
+          testID="timer-set"
+          accessibilityLabel={t.do('a11y.setTimer')}
+        />
+      </Column>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unit: { color: colors.yellow, fontSize: 24, marginBottom: sizes.xs },
+  set: { marginTop: sizes.m },
+});

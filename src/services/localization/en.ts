@@ -1,0 +1,73 @@
+/** The English texts; the source of the keys that every other language must have. */
+export const en = {
+  screens: {
+    main: {
+      shareSong: 'I\'m listening to "{{songTitle}}" in Vellora app {{appLink}}. Join 😉',
+      timerAction: {
+        title: 'Timer',
+        reset: 'Reset',
+        setNew: 'Set a new one',
+        close: 'Close',
+      },
+      newArrivals: 'New Arrivals',
+    },
+    timer: {
+      title: 'Timer',
+      h: 'h.',
+      min: 'min.',
+      set: 'Set',
+    },
+    favs: {
+      title: 'Favourites',
+      actions: {
+        copy: 'Copy',
+        share: 'Share',
+        delete: 'Delete',
+        close: 'Close',
+      },
+      emptyText: 'No tracks yet 🛸',
+    },
+    settings: {
+      title: 'Settings',
+    },
+  },
+  general: {
+    email: {
+      subject: '[VELLORA] Question/Issue',
+      body: 'Please, describe your question/issue 🙂\n\n',
+    },
+  },
+  notifications: {
+    channel: {
+      name: 'New Arrivals',
+      description: 'New arrivals information',
+    },
+    in_app: {
+      new_arrivals: {
+        title: 'Get notified about New Arrivals!',
+        message: '1. Press on me 👽 \n2. Then "Allow"✔\n3. Enjoy the quality music every day 🎶',
+      },
+    },
+  },
+  a11y: {
+    play: 'Play',
+    pause: 'Pause',
+    newArrivals: 'New Arrivals',
+    shareSong: 'Share song',
+    saveSong: 'Save song',
+    saved: 'Saved',
+    bitrate: '{{kbps}} kbps',
+    timer: 'Sleep timer',
+    settings: 'Settings',
+    favourites: 'Favourites',
+    close: 'Close',
+    hoursWheel: 'Hours',
+    minutesWheel: 'Minutes',
+    setTimer: 'Set timer',
+    shareApp: 'Share app',
+    rateApp: 'Rate app',
+    mailSupport: 'Email support',
+    website: 'Website',
+    favouriteRow: '{{songTitle}}, show actions',
+  },
+};

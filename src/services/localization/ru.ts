@@ -1,0 +1,75 @@
+import type { Translation } from './translation';
+
+export const ru: Translation = {
+  screens: {
+    main: {
+      shareSong: 'Я слушаю "{{songTitle}}" в приложении Vellora {{appLink}}. Присоединяйся 😉',
+      timerAction: {
+        title: 'Таймер',
+        reset: 'Сбросить',
+        setNew: 'Установить новый',
+        close: 'Закрыть',
+      },
+      newArrivals: 'Новые поступления',
+    },
+    timer: {
+      title: 'Таймер',
+      h: 'ч.',
+      min: 'мин.',
+      set: 'Установить',
+    },
+    favs: {
+      title: 'Избранные',
+      actions: {
+        copy: 'Копировать',
+        share: 'Поделиться',
+        delete: 'Удалить',
+        close: 'Закрыть',
+      },
+      emptyText: 'Треков еще нет 🛸',
+    },
+    settings: {
+      title: 'Настройки',
+    },
+  },
+  general: {
+    email: {
+      subject: '[VELLORA] Вопрос/Проблема',
+      body: 'Пожалуйста, опишите ваш вопрос/проблему 🙂\n\n',
+    },
+  },
+  notifications: {
+    channel: {
+      name: 'Новые поступления',
+      description: 'Информация о новых поступлениях',
+    },
+    in_app: {
+      new_arrivals: {
+        title: 'Узнавай о Новых Поступлениях!',
+        message:
+          '1. Нажми на меня 👽 \n2. Затем на "Разрешить"✔\n3. Наслаждайся качественной музыкой каждый день 🎶',
+      },
+    },
+  },
+  a11y: {
+    play: 'Воспроизвести',
+    pause: 'Пауза',
+    newArrivals: 'Новые поступления',
+    shareSong: 'Поделиться песней',
+    saveSong: 'Сохранить песню',
+    saved: 'Сохранено',
+    bitrate: '{{kbps}} кбит/с',
+    timer: 'Таймер сна',
+    settings: 'Настройки',
+    favourites: 'Избранные',
+    close: 'Закрыть',
+    hoursWheel: 'Часы',
+    minutesWheel: 'Минуты',
+    setTimer: 'Установить таймер',
+    shareApp: 'Поделиться приложением',
+    rateApp: 'Оценить приложение',
+    mailSupport: 'Написать в поддержку',
+    website: 'Сайт',
+    favouriteRow: '{{songTitle}}, показать действия',
+  },
+};

@@ -1,0 +1,344 @@
+import type { PlaybackState, Track } from '../../platform/audio/types';
+import { FULL_START_RETRY_PAUSES_MS } from './PlayerService';
+import { createPlayerHarness, firstPlay, RADIO_ORIGIN, settle } from './playerHarness';
+
+// An unhandled promise rejection anywhere fails the test that caused it (Jest reports it), so
+// every test here also checks that started operations catch their failures.
+
+const withoutMetadata = (ops: string[]) => ops.filter((op) => op !== 'updateMetadata');
+const skips = (h: ReturnType<typeof createPlayerHarness>) =>
+  h.audio.argsOf('skip').map(([id]) => id);
+
+describe('first play', () => {
+  it('sets the engine up, queues eight tracks, lands on New Arrivals and makes six attempts', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+
+    expect(withoutMetadata(h.audio.ops())).toEqual([
+      'setup',
+      'add',
+      'add',
+      'updateOptions',
+      'pause',
+      'skip',
+      'skip',
+    ]);
+    expect(skips(h)).toEqual(['128', '128_new']);
+    const added = h.audio.argsOf('add').flatMap(([tracks]) => tracks as Track[]);
+    expect(added.map(({ id, url, album }) => [id, url, album])).toEqual([
+      ['32', `${RADIO_ORIGIN}/radio/8000/radio_low32.aac`, '32 kbps'],
+      ['64', `${RADIO_ORIGIN}/radio/8000/radio_low64.aac`, '64 kbps'],
+      ['128', `${RADIO_ORIGIN}/radio/8000/radio_low128.aac`, '128 kbps'],
+      ['320', `${RADIO_ORIGIN}/radio/8000/radio_low320.aac`, '320 kbps'],
+      ['32_new', `${RADIO_ORIGIN}/radio/8020/radio_32.aac`, '32 kbps'],
+      ['64_new', `${RADIO_ORIGIN}/radio/8020/radio_64.aac`, '64 kbps'],
+      ['128_new', `${RADIO_ORIGIN}/radio/8020/radio_128.aac`, '128 kbps'],
+      ['320_new', `${RADIO_ORIGIN}/radio/8020/radio_320.aac`, '320 kbps'],
+    ]);
+    for (const track of added) {
+      expect(track).toMatchObject({
+        title: 'Zuno Radio',
+        artist: 'Vellora',
+        artwork: h.player.genPlayerArtwork(),
+      });
+    }
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, false]);
+
+    // The stored state stays none (no handler connected), so every attempt asks to play.
+    await h.run(1500);
+    expect(h.audio.argsOf('play')).toHaveLength(6);
+  });
+
+  it.each([
+    ['ios', ['play', 'pause', 'next', 'like']],
+    ['android', ['play', 'pause', 'next']],
+  ] as const)(
+    'offers the remote commands of %s, again after the set-up delay',
+    async (os, list) => {
+      const h = createPlayerHarness({ os });
+      await firstPlay(h);
+      await h.run(h.config.SETUP_PLAYER_DELAY);
+
+      expect(h.audio.argsOf('updateOptions')).toEqual([
+        [{ capabilities: list, compactCapabilities: list, stopWithApp: true }],
+        [{ capabilities: list, compactCapabilities: list, stopWithApp: true }],
+      ]);
+    },
+  );
+
+  it('runs a second set-up as the skip line only', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+    const calls = h.audio.calls.length;
+
+    await h.player.setupPlayer();
+
+    expect(h.logger.lines).toContain('[INFO] skipping player setting up');
+    expect(h.audio.calls).toHaveLength(calls);
+    expect(h.audio.queue).toHaveLength(8);
+  });
+
+  it('sets the engine up once for ten restarts that arrive during the set-up', async () => {
+    const h = createPlayerHarness();
+    h.stores.ui.turnOnNewArrivals();
+    const release = h.audio.hold('setup');
+    const kbpsOfTaps = [32, 64, 128, 320, 32, 64, 128, 320, 32, 64];
+    const restarts = kbpsOfTaps.map((kbps) => {
+      h.stores.G.setKbps(kbps);
+      return h.player.restartRadio(kbps);
+    });
+    release();
+    await Promise.all(restarts);
+
+    expect(h.audio.argsOf('setup')).toHaveLength(1);
+    expect(h.audio.argsOf('add')).toHaveLength(2);
+    expect(h.audio.queue).toHaveLength(8);
+    expect(skips(h).at(-1)).toBe('64_new');
+    expect(h.audio.currentId).toBe('64_new');
+  });
+});
+
+describe('play attempts', () => {
+  it.each<[PlaybackState, number]>([
+    ['ready', 3],
+    ['none', 3],
+    ['paused', 3],
+    ['playing', 0],
+    ['buffering', 0],
+    ['loading', 0],
+    ['stopped', 0],
+    ['error', 0],
+  ])('with the stored state %s, three attempts ask to play %i times', async (state, plays) => {
+    const h = createPlayerHarness();
+    h.stores.player.setState(state);
+
+    h.player.tryToPlay();
+    await h.run(499);
+    expect(h.audio.argsOf('play')).toHaveLength(0);
+    await h.run(1001);
+
+    expect(h.audio.argsOf('play')).toHaveLength(plays);
+  });
+
+  it('keeps its attempts when the listener pauses within 1.5 s of a start', async () => {
+    const h = createPlayerHarness();
+    await h.audio.runPlaybackService();
+    await firstPlay(h);
+    await h.run(600);
+    expect(h.stores.player.state).toBe('playing');
+
+    await h.player.pauseRadio();
+    await settle();
+    expect(h.stores.player.state).toBe('paused');
+    await h.run(900);
+
+    expect(h.stores.player.state).toBe('playing');
+  });
+
+  it('resumes playback at the new bitrate on a restart while paused', async () => {
+    const h = createPlayerHarness();
+    await h.audio.runPlaybackService();
+    await firstPlay(h);
+    await h.run(1500);
+    await h.player.pauseRadio();
+
+    h.stores.G.setKbps(64);
+    await h.player.restartRadio(64);
+    await h.run(500);
+
+    expect(h.audio.currentId).toBe('64_new');
+    expect(h.stores.player.state).toBe('playing');
+  });
+});
+
+describe('stop and resume', () => {
+  it('runs a full start on the restart after a stop, whose set-up is the skip line only', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+    await h.player.stopRadio();
+    expect(h.player.neverPlayed).toBe(true);
+    const before = h.audio.calls.length;
+
+    await h.player.restartRadio(320);
+
+    const after = h.audio.calls.slice(before).map((call) => call.op);
+    expect(withoutMetadata(after)).toEqual(['pause', 'skip', 'skip']);
+    expect(skips(h).slice(-2)).toEqual(['128', '320_new']);
+    expect(h.logger.lines).toContain('[INFO] skipping player setting up');
+    expect(h.audio.argsOf('setup')).toHaveLength(1);
+    expect(h.player.neverPlayed).toBe(false);
+  });
+
+  it('resumes after a stop on the selected programme, not on the main one', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+    await h.player.stopRadio();
+
+    await h.player.playRadio();
+
+    expect(skips(h).slice(-2)).toEqual(['128', '128_new']);
+    expect(h.audio.currentId).toBe('128_new');
+    expect(h.player.neverPlayed).toBe(false);
+  });
+
+  it('leaves neverPlayed as it was when the stop fails', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+    h.audio.failNext('stop');
+
+    await expect(h.player.stopRadio()).rejects.toThrow('stop failed');
+    expect(h.player.neverPlayed).toBe(false);
+  });
+});
+
+describe('lock-screen metadata', () => {
+  it('gives every track of the current programme the album text of the chosen bitrate', async () => {
+    const h = createPlayerHarness();
+    await firstPlay(h);
+    h.stores.G.setKbps(64);
+
+    await h.player.restartRadio(64);
+
+    const albums = Object.fromEntries(h.audio.queue.map((track) => [track.id, track.album]));
+    expect(albums).toEqual({
+      '32': '32 kbps',
+      '64': '64 kbps',
+      '128': '128 kbps',
+      '320': '320 kbps',
+      '32_new': '64 kbps',
+      '64_new': '64 kbps',
+      '128_new': '64 kbps',
+      '320_new': '64 kbps',
+    });
+  });
+
+  it('takes feed messages before the first play; the engine requests fail without effect', async () => {
+    const h = createPlayerHarness();
+    await h.player.init();
+
+    h.feed.deliver(JSON.stringify({ now_playing: { song: { title: 'T', artist: 'A' } } }));
+    await settle();
+
+    expect(h.stores.player.metadata).toEqual({ title: 'T', artist: 'A' });
+    expect(h.audio.argsOf('updateMetadata').map(([id]) => id)).toEqual(['32', '64', '128', '320']);
+    expect(h.audio.queue).toHaveLength(0);
+  });
+});
+
+describe('saveSong', () => {
+  it.each([
+    ['the song on air without an argument', undefined, { title: 'On air', artist: 'Now' }],
+    [
+      'the given song with one',
+      { title: 'Given', artist: 'Song' },
+      { title: 'Given', artist: 'Song' },
+    ],
+  ])('saves %s and shows the saving indication', (_, argument, saved) => {
+    const h = createPlayerHarness();
+    h.stores.player.setMetadata({ title: 'On air', artist: 'Now' });
+
+    h.player.saveSong(argument);
+
+    expect(h.stores.favs.list).toEqual([saved]);
+    expect(h.stores.ui.savingSong).toBe(true);
+  });
+});
+
+describe('Android position poll', () => {
+  it('stores the position only while set up and playing or buffering', async () => {
+    const h = createPlayerHarness({ os: 'android' });
+    await h.player.init();
+    h.audio.position = 7;
+    await h.run(2000);
+    expect(h.audio.argsOf('getState')).toHaveLength(0);
+
+    await firstPlay(h);
+    await h.run(1500);
+    const table: [PlaybackState, number, number][] = [
+      ['paused', 11, 0],
+      ['stopped', 12, 0],
+      ['playing', 13, 13],
+      ['buffering', 14, 14],
+    ];
+    for (const [state, position, stored] of table) {
+      h.stores.player.setPosition(0);
+      h.audio.state = state;
+      h.audio.position = position;
+      const reads = h.audio.argsOf('getPosition').length;
+      await h.run(992);
+      expect([state, h.stores.player.position]).toEqual([state, stored]);
+      expect(h.audio.argsOf('getPosition').length - reads).toBe(stored === 0 ? 0 : 1);
+    }
+  });
+
+  it('goes on after a failed state query', async () => {
+    const h = createPlayerHarness({ os: 'android' });
+    await h.player.init();
+    await firstPlay(h);
+    await h.run(1500);
+    h.audio.state = 'playing';
+    h.audio.position = 5;
+    h.audio.failNext('getState');
+
+    await h.run(992);
+    expect(h.stores.player.position).toBe(0);
+    await h.run(992);
+    expect(h.stores.player.position).toBe(5);
+  });
+
+  it('does not run on iOS', async () => {
+    const h = createPlayerHarness({ os: 'ios' });
+    await h.player.init();
+    await firstPlay(h);
+    h.audio.state = 'playing';
+
+    await h.run(3000);
+
+    expect(h.audio.argsOf('getState')).toHaveLength(0);
+  });
+});
+
+describe('recovery from a failed full start', () => {
+  it('recovers when the set-up fails twice, after growing pauses', async () => {
+    const h = createPlayerHarness();
+    h.stores.ui.turnOnNewArrivals();
+    h.audio.failNext('setup', 2);
+
+    const restart = h.player.restartRadio(128);
+    await settle();
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([false, true]);
+    await h.run(FULL_START_RETRY_PAUSES_MS[0]! - 10);
+    expect(h.audio.argsOf('setup')).toHaveLength(1);
+    await h.run(10 + FULL_START_RETRY_PAUSES_MS[1]!);
+    await restart;
+
+    expect(h.audio.argsOf('setup')).toHaveLength(3);
+    expect(h.audio.queue).toHaveLength(8);
+    expect(h.audio.currentId).toBe('128_new');
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, false]);
+    expect(h.logger.errors).toHaveLength(2);
+  });
+
+  it('gives up after bounded retries when the set-up always fails, ready for the next tap', async () => {
+    const h = createPlayerHarness();
+    h.audio.failAlways('setup');
+
+    const restart = h.player.restartRadio(128);
+    const outcome = restart.then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    await h.run(60_000, 100);
+
+    expect(await outcome).toBe('rejected');
+    expect(h.audio.argsOf('setup')).toHaveLength(1 + FULL_START_RETRY_PAUSES_MS.length);
+    expect(h.logger.errors.at(-1)?.[0]).toMatch(/Gave up starting the radio/);
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([false, true]);
+
+    h.audio.heal();
+    await h.player.restartRadio(128);
+    expect(h.audio.argsOf('setup')).toHaveLength(2 + FULL_START_RETRY_PAUSES_MS.length);
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, false]);
+    expect(h.audio.currentId).toBe('128');
+  });
+});

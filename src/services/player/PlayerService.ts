@@ -1,0 +1,347 @@
+import type { Config, Kbps } from '../../app/config';
+import type { Logger } from '../../app/logger';
+import type { Song } from '../../app/text';
+import {
+  genNowPlaying,
+  genPlayerAlbum,
+  genRadioNewArrivalsUrl,
+  genRadioTrackId,
+  genRadioUrl,
+} from '../../app/radio';
+import type {
+  Artwork,
+  AudioEngine,
+  Capability,
+  PlaybackState,
+  Track,
+} from '../../platform/audio/types';
+import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
+import type { OS } from '../../platform/os/types';
+import type { Timers } from '../../platform/timers/types';
+import type { Stores } from '../../stores/registry';
+import { parseNowPlaying } from './nowPlaying';
+
+export interface PlayerServiceDeps {
+  audio: AudioEngine;
+  timers: Timers;
+  createFeed: CreateFeedSubscriber;
+  stores: Stores;
+  config: Config;
+  os: OS;
+  logger: Logger;
+}
+
+const PLAY_ATTEMPT_DELAYS_MS = [500, 1000, 1500];
+const READY_TO_PLAY: ReadonlySet<PlaybackState> = new Set<PlaybackState>([
+  'ready',
+  'none',
+  'paused',
+]);
+const POSITION_POLL_PERIOD_MS = 992;
+/**
+ * Pauses before each retry of a failed full start. A start whose engine keeps failing gives up
+ * after the last one instead of retrying forever in the background, where nobody could stop it.
+ */
+export const FULL_START_RETRY_PAUSES_MS = [1000, 2000, 4000];
+
+/** Runs an engine request whose outcome nobody waits for, dropping its failure. */
+function dropFailure(request: () => Promise<unknown>): void {
+  try {
+    void request();
+  } catch {
+    // A request that throws before it starts is dropped as well.
+  }
+}
+
+/** Drives the audio engine (eight-track queue, starts, switches) and the now-playing feed. */
+export class PlayerService {
+  isPlayerSetUp = false;
+  neverPlayed = true;
+  receivingMetadata = false;
+  metadataSub: FeedSubscriber | undefined;
+
+  private setupInFlight: Promise<void> | undefined;
+  private fullStartInFlight: Promise<void> | undefined;
+
+  private readonly audio: AudioEngine;
+  private readonly timers: Timers;
+  private readonly createFeed: CreateFeedSubscriber;
+  private readonly stores: Stores;
+  private readonly config: Config;
+  private readonly os: OS;
+  private readonly logger: Logger;
+
+  constructor({ audio, timers, createFeed, stores, config, os, logger }: PlayerServiceDeps) {
+    this.audio = audio;
+    this.timers = timers;
+    this.createFeed = createFeed;
+    this.stores = stores;
+    this.config = config;
+    this.os = os;
+    this.logger = logger;
+  }
+
+  async init(): Promise<void> {
+    void this.startReceivingMetadata();
+    if (this.os === 'android') await this.startBackgroundTimer();
+  }
+
+  setupPlayer(): Promise<void> {
+    if (this.isPlayerSetUp) {
+      this.logger.info('skipping player setting up');
+      return Promise.resolve();
+    }
+    // Requests that arrive while the engine is being set up wait for that set-up: a second one
+    // would queue the eight tracks again behind the first eight.
+    this.setupInFlight ??= this.setUpEngine().finally(() => {
+      this.setupInFlight = undefined;
+    });
+    return this.setupInFlight;
+  }
+
+  async addTracksToPlayer(newArrivals = false): Promise<void> {
+    const { title, artist } = this.song();
+    const artwork = this.genPlayerArtwork();
+    const tracks: Track[] = this.config.KBPS_ARRAY.map((kbps) => ({
+      id: genRadioTrackId(kbps, newArrivals),
+      url: newArrivals ? genRadioNewArrivalsUrl(kbps, this.config) : genRadioUrl(kbps, this.config),
+      album: genPlayerAlbum(kbps),
+      artwork,
+      title,
+      artist,
+    }));
+    await this.audio.add(tracks);
+  }
+
+  /**
+   * Every request made while a full start is under way (taps during the first set-up, a retry
+   * after a failure) joins that start, so the engine is set up once however fast requests come.
+   */
+  startRadio(): Promise<void> {
+    this.fullStartInFlight ??= this.fullStartWithRetries().finally(() => {
+      this.fullStartInFlight = undefined;
+    });
+    return this.fullStartInFlight;
+  }
+
+  async playRadio(): Promise<void> {
+    if (this.neverPlayed) {
+      await this.startRadio();
+      this.neverPlayed = false;
+      // The full start lands on the main programme's track; a listener who resumes after a stop
+      // with New Arrivals selected expects New Arrivals, as a play tap would give.
+      await this.changeRadio(this.stores.G.kbps);
+    }
+    this.tryToPlay();
+    void this.updateMetadata();
+  }
+
+  async pauseRadio(): Promise<void> {
+    await this.audio.pause();
+  }
+
+  /** The engine's playback position in seconds; the main screen polls it where no store has it. */
+  getPosition(): Promise<number> {
+    return this.audio.getPosition();
+  }
+
+  async stopRadio(): Promise<void> {
+    await this.audio.stop();
+    this.neverPlayed = true;
+  }
+
+  async restartRadio(kbps: Kbps): Promise<void> {
+    if (this.neverPlayed) {
+      await this.startRadio();
+      this.neverPlayed = false;
+    }
+    try {
+      await this.changeRadio(kbps);
+      this.tryToPlay();
+    } catch (error) {
+      this.logger.error('Restarting the radio failed:', error);
+      this.recoverInBackground();
+    }
+  }
+
+  async changeRadio(kbps: Kbps): Promise<void> {
+    if (this.neverPlayed) {
+      await this.startRadio();
+      this.neverPlayed = false;
+    }
+    try {
+      await this.audio.skip(genRadioTrackId(kbps, this.stores.ui.newArrivalsPlaying));
+      void this.updateMetadata();
+    } catch (error) {
+      this.logger.error('Changing the radio track failed:', error);
+      this.recoverInBackground();
+    }
+  }
+
+  tryToPlay(): void {
+    for (const delay of PLAY_ATTEMPT_DELAYS_MS) {
+      this.timers.setTimeout(() => {
+        if (READY_TO_PLAY.has(this.stores.player.state)) dropFailure(() => this.audio.play());
+      }, delay);
+    }
+  }
+
+  async updateMetadata(): Promise<void> {
+    const { title, artist } = this.song();
+    const album = genPlayerAlbum(this.stores.G.kbps);
+    const artwork = this.genPlayerArtwork();
+    const newArrivals = this.stores.ui.newArrivalsPlaying;
+    for (const kbps of this.config.KBPS_ARRAY) {
+      const id = genRadioTrackId(kbps, newArrivals);
+      dropFailure(() => this.audio.updateMetadata(id, { title, artist, album, artwork }));
+    }
+  }
+
+  updateTrackPlayerOptions(): void {
+    this.applyPlayerOptions();
+    this.timers.setTimeout(() => this.applyPlayerOptions(), this.config.SETUP_PLAYER_DELAY);
+  }
+
+  saveSong(song?: Song): void {
+    const saved = song ?? this.song();
+    this.stores.ui.saveSong();
+    this.stores.favs.add(saved);
+  }
+
+  genPlayerArtwork(): Artwork {
+    return require('../../../assets/artwork_new_arrivals.png') as Artwork;
+  }
+
+  async startBackgroundTimer(): Promise<void> {
+    this.timers.setInterval(() => void this.storePosition(), POSITION_POLL_PERIOD_MS);
+  }
+
+  async startReceivingMetadata(): Promise<void> {
+    if (this.receivingMetadata) {
+      this.logger.info('Already receiving metadata');
+      return;
+    }
+    this.receivingMetadata = true;
+    try {
+      const subscriber = this.createFeed(
+        genNowPlaying(this.stores.ui.newArrivalsPlaying, this.config),
+      );
+      this.metadataSub = subscriber;
+      subscriber.onMessage((text) => this.receiveMessage(subscriber, text));
+      subscriber.start();
+    } catch (error) {
+      // Without a running subscriber the next start must be allowed to try again.
+      this.receivingMetadata = false;
+      this.logger.error('Starting the now-playing feed failed:', error);
+    }
+  }
+
+  resetMetadata(): void {
+    this.stores.player.resetMetadata();
+    this.metadataSub?.stop();
+    this.receivingMetadata = false;
+  }
+
+  restartMetadata(): void {
+    this.resetMetadata();
+    void this.startReceivingMetadata();
+  }
+
+  private async setUpEngine(): Promise<void> {
+    await this.audio.setup();
+    await this.addTracksToPlayer(false);
+    await this.addTracksToPlayer(true);
+    this.updateTrackPlayerOptions();
+    this.isPlayerSetUp = true;
+  }
+
+  private async fullStartWithRetries(): Promise<void> {
+    for (let retry = 0; ; retry += 1) {
+      try {
+        await this.fullStart();
+        return;
+      } catch (error) {
+        this.logger.error('Starting the radio failed:', error);
+        this.neverPlayed = true;
+        this.isPlayerSetUp = false;
+        const pause = FULL_START_RETRY_PAUSES_MS[retry];
+        if (pause === undefined) {
+          this.logger.error(`Gave up starting the radio after ${retry} retries`);
+          throw error;
+        }
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, pause));
+      }
+    }
+  }
+
+  private async fullStart(): Promise<void> {
+    const kbps = this.stores.G.kbps;
+    await this.setupPlayer();
+    await this.pauseRadio();
+    await this.audio.skip(genRadioTrackId(kbps, false));
+    this.tryToPlay();
+    void this.updateMetadata();
+  }
+
+  /**
+   * Recovers from a failed switch without anyone waiting. The full start lands on the main
+   * programme's track, so the selected programme's track follows, or a listener of New Arrivals
+   * would hear the main programme after the recovery. The full start logs its own failures.
+   */
+  private recoverInBackground(): void {
+    this.startRadio()
+      .then(async () => {
+        this.neverPlayed = false;
+        try {
+          await this.audio.skip(
+            genRadioTrackId(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying),
+          );
+          void this.updateMetadata();
+        } catch (error) {
+          this.logger.error('Changing the radio track after a recovery failed:', error);
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  private applyPlayerOptions(): void {
+    const capabilities: Capability[] = ['play', 'pause', 'next'];
+    if (this.os === 'ios') capabilities.push('like');
+    dropFailure(() =>
+      this.audio.updateOptions({
+        capabilities,
+        compactCapabilities: [...capabilities],
+        stopWithApp: true,
+      }),
+    );
+    void this.updateMetadata();
+  }
+
+  private async storePosition(): Promise<void> {
+    if (!this.isPlayerSetUp) return;
+    try {
+      const state = await this.audio.getState();
+      if (state !== 'playing' && state !== 'buffering') return;
+      this.stores.player.setPosition(await this.audio.getPosition());
+    } catch {
+      // A failed read is dropped; the next tick asks again.
+    }
+  }
+
+  /** A message of a subscriber that was replaced or stopped would put the wrong song on air. */
+  private receiveMessage(subscriber: FeedSubscriber, text: string): void {
+    if (subscriber !== this.metadataSub || !this.receivingMetadata) return;
+    const song = parseNowPlaying(text);
+    if (!song) return;
+    try {
+      this.stores.player.setMetadata(song);
+      void this.updateMetadata();
+    } catch (error) {
+      this.logger.error('Storing the song on air failed:', error);
+    }
+  }
+
+  private song(): Song {
+    return this.stores.player.metadata;
+  }
+}

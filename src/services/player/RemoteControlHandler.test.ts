@@ -1,0 +1,151 @@
+import type { PlaybackState } from '../../platform/audio/types';
+import { createPlayerHarness, firstPlay, settle } from './playerHarness';
+
+async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
+  const h = createPlayerHarness(options);
+  await h.audio.runPlaybackService();
+  return h;
+}
+
+const lastSkip = (h: ReturnType<typeof createPlayerHarness>) => h.audio.argsOf('skip').at(-1)?.[0];
+
+describe('remote-control handler', () => {
+  it('registers one listener for each of the six engine events', async () => {
+    const h = await connected();
+    const events = [
+      'remotePlay',
+      'remotePause',
+      'remoteNext',
+      'remoteLike',
+      'interruption',
+      'state',
+    ];
+    expect(events.map((event) => h.audio.listenerCount(event as never))).toEqual([
+      1, 1, 1, 1, 1, 1,
+    ]);
+  });
+
+  it.each([
+    [32, 64],
+    [64, 128],
+    [128, 320],
+    [320, 32],
+    [100, 32],
+  ])('steps from %i kbps to %i kbps on remote next, stored and played', async (from, to) => {
+    const h = await connected();
+    await firstPlay(h);
+    h.stores.G.setKbps(from);
+
+    h.audio.emit('remoteNext', undefined);
+    await settle();
+
+    expect(h.stores.G.kbps).toBe(to);
+    expect(lastSkip(h)).toBe(`${to}_new`);
+  });
+
+  it('starts playback at the next bitrate on remote next while paused', async () => {
+    const h = await connected();
+    await firstPlay(h);
+    await h.run(1500);
+    h.audio.emit('remotePause', undefined);
+    await settle();
+    expect(h.stores.player.state).toBe('paused');
+
+    h.audio.emit('remoteNext', undefined);
+    await h.run(500);
+
+    expect([h.audio.currentId, h.stores.player.state]).toEqual(['320_new', 'playing']);
+  });
+
+  it('restarts at the current bitrate on remote play while playing, without asking to play', async () => {
+    const h = await connected();
+    await firstPlay(h);
+    await h.run(1500);
+    const plays = h.audio.argsOf('play').length;
+
+    h.audio.emit('remotePlay', undefined);
+    await h.run(1500);
+
+    expect(lastSkip(h)).toBe('128_new');
+    expect(h.audio.argsOf('play')).toHaveLength(plays);
+    expect(h.stores.player.state).toBe('playing');
+  });
+
+  it.each([
+    ['neither flag', { paused: false, permanent: false }, 'playing'],
+    ['the paused flag', { paused: true, permanent: false }, 'paused'],
+    ['both flags', { paused: true, permanent: true }, 'paused'],
+    ['the permanent flag only', { paused: false, permanent: true }, 'stopped'],
+  ] as const)('on an interruption with %s leaves the engine %s', async (_, flags, state) => {
+    const h = await connected();
+    await firstPlay(h);
+    await h.run(1500);
+    await h.player.pauseRadio();
+
+    h.audio.emit('interruption', flags);
+    await h.run(1500);
+
+    expect(h.stores.player.state).toBe(state);
+    expect(h.player.neverPlayed).toBe(state === 'stopped');
+  });
+
+  it('runs a full start on the remote play after a permanent interruption', async () => {
+    const h = await connected();
+    await firstPlay(h);
+    h.audio.emit('interruption', { paused: false, permanent: true });
+    await settle();
+    const before = h.audio.calls.length;
+
+    h.audio.emit('remotePlay', undefined);
+    await h.run(1500);
+
+    const after = h.audio.calls.slice(before);
+    expect(after.filter((call) => call.op === 'pause' || call.op === 'skip')).toEqual([
+      { op: 'pause', args: [] },
+      { op: 'skip', args: ['128'] },
+      { op: 'skip', args: ['128_new'] },
+    ]);
+    expect(h.stores.player.state).toBe('playing');
+  });
+
+  it('saves the song on air on remote like, the default one before any message, every time', async () => {
+    const h = await connected();
+
+    h.audio.emit('remoteLike', undefined);
+    h.stores.player.setMetadata({ title: 'T', artist: 'A' });
+    h.audio.emit('remoteLike', undefined);
+    await settle();
+
+    expect(h.stores.favs.list).toEqual([
+      { title: 'T', artist: 'A' },
+      { title: 'Zuno Radio', artist: 'Vellora' },
+    ]);
+    expect(h.stores.ui.savingSong).toBe(true);
+  });
+
+  it('stores every state the engine reports', async () => {
+    const h = await connected();
+    const states: PlaybackState[] = ['ready', 'buffering', 'playing', 'paused', 'error', 'none'];
+    for (const state of states) {
+      h.audio.emit('state', state);
+      expect(h.stores.player.state).toBe(state);
+    }
+  });
+
+  it('logs a failing command at error level instead of letting it escape', async () => {
+    const h = await connected();
+    await firstPlay(h);
+    h.audio.failNext('pause');
+    h.audio.failNext('stop');
+
+    h.audio.emit('remotePause', undefined);
+    h.audio.emit('interruption', { paused: false, permanent: true });
+    await settle();
+
+    expect(h.logger.errors.map(([text]) => text)).toEqual([
+      'Handling the engine event remotePause failed:',
+      'Handling the engine event interruption failed:',
+    ]);
+    expect(h.player.neverPlayed).toBe(false);
+  });
+});

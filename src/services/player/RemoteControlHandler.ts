@@ -1,0 +1,76 @@
+import type { Config, Kbps } from '../../app/config';
+import type { Logger } from '../../app/logger';
+import type {
+  AudioEngine,
+  AudioEventName,
+  AudioEvents,
+  PlaybackService,
+} from '../../platform/audio/types';
+import type { Stores } from '../../stores/registry';
+import type { PlayerService } from './PlayerService';
+
+export interface RemoteControlDeps {
+  audio: AudioEngine;
+  player: Pick<
+    PlayerService,
+    'restartRadio' | 'pauseRadio' | 'playRadio' | 'stopRadio' | 'saveSong'
+  >;
+  stores: Stores;
+  config: Config;
+  logger: Logger;
+}
+
+/** The bitrate after `kbps` in list order, wrapping around; one not in the list gives the first. */
+export function nextKbps(kbps: Kbps, list: readonly Kbps[]): Kbps {
+  const next = list[(list.indexOf(kbps) + 1) % list.length];
+  if (next === undefined) throw new Error('The bitrate list is empty');
+  return next;
+}
+
+/**
+ * The engine's playback service: turns remote commands, interruptions and state changes into
+ * player calls and store writes, also while no screen is shown.
+ */
+export function createRemoteControlHandler({
+  audio,
+  player,
+  stores,
+  config,
+  logger,
+}: RemoteControlDeps): PlaybackService {
+  // The engine calls listeners and forgets them: a failure that escaped here would be an
+  // unhandled rejection, and the player has already run its own recovery.
+  function listen<E extends AudioEventName>(
+    event: E,
+    action: (payload: AudioEvents[E]) => unknown,
+  ): void {
+    const report = (error: unknown) =>
+      logger.error(`Handling the engine event ${event} failed:`, error);
+    audio.addListener(event, (payload) => {
+      try {
+        Promise.resolve(action(payload)).catch(report);
+      } catch (error) {
+        report(error);
+      }
+    });
+  }
+
+  const stepBitrate = () => {
+    const kbps = nextKbps(stores.G.kbps, config.KBPS_ARRAY);
+    stores.G.setKbps(kbps);
+    return player.restartRadio(kbps);
+  };
+
+  return async () => {
+    listen('remotePlay', () => player.restartRadio(stores.G.kbps));
+    listen('remotePause', () => player.pauseRadio());
+    listen('remoteNext', stepBitrate);
+    listen('remoteLike', () => player.saveSong());
+    listen('interruption', ({ paused, permanent }) => {
+      if (!paused && !permanent) return player.playRadio();
+      if (paused) return player.pauseRadio();
+      return player.stopRadio();
+    });
+    listen('state', (state) => stores.player.setState(state));
+  };
+}

@@ -1,0 +1,28 @@
+import type { Song } from '../../app/text';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the song out of a now-playing message, or nothing when the text is not JSON or holds no
+ * `now_playing.song` object. A title or artist that is not a text counts as absent, so that the
+ * song record only ever holds texts, whatever the server sends.
+ */
+export function parseNowPlaying(text: string): Song | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(message)) return undefined;
+  const nowPlaying = message.now_playing;
+  if (!isObject(nowPlaying)) return undefined;
+  const song = nowPlaying.song;
+  if (!isObject(song)) return undefined;
+  const record: Song = {};
+  if (typeof song.title === 'string') record.title = song.title;
+  if (typeof song.artist === 'string') record.artist = song.artist;
+  return record;
+}

@@ -1,0 +1,41 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { Config } from '../app/config';
+import type { Song } from '../app/text';
+import {
+  restorableFields,
+  sameSong,
+  songList,
+  toSong,
+  type FieldTypes,
+  type Restorable,
+} from './fieldTypes';
+
+export interface FavoritesStoreDeps {
+  config: Config;
+}
+
+/** The saved songs, newest first, each song at most once. */
+export class FavoritesStore implements Restorable<FavoritesStore> {
+  /** Replaced as a whole on every change, never changed in place. */
+  list: readonly Song[] = [];
+
+  readonly [restorableFields]: FieldTypes<FavoritesStore> = { list: songList };
+
+  constructor(_deps: FavoritesStoreDeps) {
+    makeAutoObservable(this, { list: observableRef, [restorableFields]: false });
+  }
+
+  /** Puts the song at the front; a song already saved moves there instead of being repeated. */
+  add(song: Song): void {
+    const saved = toSong(song);
+    this.list = [saved, ...this.list.filter((each) => !sameSong(each, saved))];
+  }
+
+  /** Removes the entry at `index`, counted from 0 at the newest; any other index does nothing. */
+  remove(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < this.list.length) {
+      this.list = this.list.filter((_, at) => at !== index);
+    }
+  }
+}

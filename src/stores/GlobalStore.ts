@@ -1,0 +1,72 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { Config } from '../app/config';
+import { isStoreSynced } from './bindPersistence';
+import {
+  flag,
+  permissionMap,
+  restorableFields,
+  wholeNumber,
+  type FieldTypes,
+  type Permissions,
+  type Restorable,
+} from './fieldTypes';
+
+export interface GlobalStoreDeps {
+  config: Config;
+}
+
+/** The permission name under which the notification permission answer is kept. */
+export const NOTIFICATIONS_PERMISSION = 'NOTIFICATIONS';
+
+/** The chosen bitrate, the launch counter and the answers to permission requests. */
+export class GlobalStore implements Restorable<GlobalStore> {
+  /** Sign-in flag; nothing in the app changes it. */
+  isAuthed = false;
+  kbps = 128;
+  appLaunches = 0;
+  /** Replaced as a whole on every change, never changed in place. */
+  permissions: Permissions = {};
+
+  readonly [restorableFields]: FieldTypes<GlobalStore> = {
+    isAuthed: flag,
+    kbps: wholeNumber(1),
+    appLaunches: wholeNumber(0),
+    permissions: permissionMap,
+  };
+
+  constructor(_deps: GlobalStoreDeps) {
+    makeAutoObservable(this, { permissions: observableRef, [restorableFields]: false });
+  }
+
+  get isSynced(): boolean {
+    return isStoreSynced(this);
+  }
+
+  setKbps(kbps: number): number {
+    this.kbps = kbps;
+    return kbps;
+  }
+
+  incAppLaunches(step = 1): number {
+    this.appLaunches += step;
+    return this.appLaunches;
+  }
+
+  setPermissionStatus(name: string, status: string): void {
+    // Built entry by entry: an object spread may compile to an assignment, which would turn a
+    // permission named "__proto__" into the map's prototype.
+    this.permissions = Object.fromEntries([
+      ...Object.entries(this.permissions),
+      [name, { status, asked: true }],
+    ]);
+  }
+
+  hasAskedForPermissions(name: string): boolean {
+    return Object.hasOwn(this.permissions, name) && this.permissions[name]?.asked === true;
+  }
+
+  hasAskedForPermissionsNotifications(): boolean {
+    return this.hasAskedForPermissions(NOTIFICATIONS_PERMISSION);
+  }
+}

@@ -1,0 +1,127 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { Config } from '../app/config';
+import { toHHMMSS, type Song } from '../app/text';
+import type { PlaybackState } from '../platform/audio/types';
+import { isStoreSynced } from './bindPersistence';
+import {
+  finiteNumber,
+  oneOf,
+  restorableFields,
+  sameSong,
+  song,
+  toSong,
+  wholeNumber,
+  type FieldTypes,
+  type Restorable,
+} from './fieldTypes';
+
+export interface PlayerStoreDeps {
+  config: Config;
+}
+
+const PLAYBACK_STATES = Object.keys({
+  none: true,
+  ready: true,
+  playing: true,
+  paused: true,
+  buffering: true,
+  loading: true,
+  stopped: true,
+  ended: true,
+  error: true,
+} satisfies Record<PlaybackState, true>) as PlaybackState[];
+
+const DEFAULT_METADATA: Readonly<Song> = Object.freeze({ title: 'Zuno Radio', artist: 'Vellora' });
+
+/** What the player is doing, the song on air, the sleep timer and the play-press counter. */
+export class PlayerStore implements Restorable<PlayerStore> {
+  /** The record shown when no song is known. */
+  readonly DefaultMetadata = DEFAULT_METADATA;
+  state: PlaybackState = 'none';
+  /** Play presses counted since the store review was last requested. */
+  totalPlayPressed = 0;
+  metadata: Song = DEFAULT_METADATA;
+  /** Remaining sleep-timer seconds; `timers.empty` (-1) when no timer is set. */
+  timer: number;
+  /** Playback position in seconds. */
+  position = 0;
+
+  readonly [restorableFields]: FieldTypes<PlayerStore>;
+
+  private readonly config: Config;
+
+  constructor({ config }: PlayerStoreDeps) {
+    this.config = config;
+    this.timer = config.timers.empty;
+    this[restorableFields] = {
+      state: oneOf(PLAYBACK_STATES),
+      totalPlayPressed: wholeNumber(0),
+      metadata: song,
+      timer: wholeNumber(config.timers.empty),
+      position: finiteNumber(0),
+    };
+    makeAutoObservable<PlayerStore, 'config'>(this, {
+      config: false,
+      DefaultMetadata: false,
+      metadata: observableRef,
+      [restorableFields]: false,
+    });
+  }
+
+  /** Clock text of the sleep timer, absent while no timer is set. */
+  get timerStr(): string | undefined {
+    return this.timer === this.config.timers.empty ? undefined : toHHMMSS(this.timer);
+  }
+
+  get isSynced(): boolean {
+    return isStoreSynced(this);
+  }
+
+  setState(state: PlaybackState): PlaybackState {
+    this.state = state;
+    return state;
+  }
+
+  incPlayPressed(step = 1): void {
+    this.totalPlayPressed += step;
+  }
+
+  resetTotalPlayPressed(): number {
+    this.totalPlayPressed = 0;
+    return 0;
+  }
+
+  shouldShowInAppStoreReview(): boolean {
+    return this.totalPlayPressed >= this.config.settings.general.pressCountForInAppStoreRequest;
+  }
+
+  /** Sets the song on air; without one, the default record. The same song again is no change. */
+  setMetadata(metadata?: Song): void {
+    const next = metadata ? toSong(metadata) : this.DefaultMetadata;
+    if (!sameSong(next, this.metadata)) this.metadata = next;
+  }
+
+  resetMetadata(): void {
+    this.setMetadata();
+  }
+
+  setTimer(seconds: number): number {
+    this.timer = seconds;
+    return seconds;
+  }
+
+  resetTimer(): number {
+    this.timer = this.config.timers.empty;
+    return this.timer;
+  }
+
+  timerDec(): void {
+    if (this.timer > this.config.timers.empty) this.timer -= 1;
+  }
+
+  setPosition(seconds: number): number {
+    this.position = seconds;
+    return seconds;
+  }
+}

@@ -1,0 +1,110 @@
+import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
+
+import type { Logger } from '../app/logger';
+import { restorableFields, type FieldType, type Restorable } from './fieldTypes';
+import type { StorageAdapter } from './storageAdapter';
+
+const syncFlags = new WeakMap<object, IObservableValue<boolean>>();
+
+function syncFlagOf(store: object): IObservableValue<boolean> {
+  let flag = syncFlags.get(store);
+  if (!flag) {
+    flag = observable.box(false);
+    syncFlags.set(store, flag);
+  }
+  return flag;
+}
+
+/** Whether the store's record has been read back, or found absent or unreadable. Observable. */
+export function isStoreSynced(store: object): boolean {
+  return syncFlagOf(store).get();
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Binds a store to its record in key-value storage: reads the record back once, now, and writes
+ * the whole record after every operation that changes a persisted field. Resolves once the store
+ * is synchronised, which it becomes whatever the storage holds; never rejects.
+ *
+ * A record member sets the field of its name if the store lists that field as restorable and the
+ * value fits the field's type; other members are left out. A field that an operation changed
+ * while the record was being read keeps its newer value, and the merged record is then written.
+ */
+export function bindPersistence<S extends Restorable<S>>(
+  store: S,
+  name: string,
+  fields: readonly (keyof S & string)[],
+  adapter: StorageAdapter,
+  logger: Logger,
+): Promise<void> {
+  const types: Partial<Record<string, FieldType<unknown>>> = store[restorableFields];
+  const fieldsOf = store as unknown as Record<string, unknown>;
+  const flag = syncFlagOf(store);
+  const valueText = (key: string) => JSON.stringify(fieldsOf[key]);
+  const initialText = new Map(Object.keys(types).map((key) => [key, valueText(key)]));
+  let applyingReadBack = false;
+  let wroteWhileReading = false;
+
+  reaction(
+    () => JSON.stringify(Object.fromEntries(fields.map((field) => [field, store[field]]))),
+    (record) => {
+      // The values just read back are what the storage holds already, unless a write went out
+      // before they arrived.
+      if (applyingReadBack && !wroteWhileReading) return;
+      if (!flag.get()) wroteWhileReading = true;
+      adapter
+        .write(name, record)
+        .catch((error: unknown) => logger.error(`Saving the record "${name}" failed:`, error));
+    },
+  );
+
+  function decode(text: string | undefined): Record<string, unknown> {
+    if (text === undefined || text === '') return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isRecord(value)) return value;
+      logger.error(`The record "${name}" is no object; the store keeps its initial values`);
+    } catch (error) {
+      logger.error(`The record "${name}" is no JSON; the store keeps its initial values:`, error);
+    }
+    return {};
+  }
+
+  function apply(members: Record<string, unknown>): void {
+    const changes: [string, unknown][] = [];
+    const misfits: string[] = [];
+    for (const [key, member] of Object.entries(members)) {
+      const type = Object.hasOwn(types, key) ? types[key] : undefined;
+      if (!type) continue;
+      const value = type(member);
+      if (value === undefined) misfits.push(key);
+      else if (valueText(key) === initialText.get(key)) changes.push([key, value]);
+    }
+    applyingReadBack = true;
+    try {
+      runInAction(() => {
+        for (const [key, value] of changes) fieldsOf[key] = value;
+        flag.set(true);
+      });
+    } finally {
+      applyingReadBack = false;
+    }
+    if (misfits.length > 0) {
+      logger.error(`The record "${name}" has members that do not fit: ${misfits.join(', ')}`);
+    }
+  }
+
+  return adapter
+    .read(name)
+    .then(decode, (error: unknown) => {
+      logger.error(`Reading the record "${name}" failed; the store keeps its initial values:`, error);
+      return {};
+    })
+    .then(apply)
+    .catch((error: unknown) => {
+      logger.error(`Restoring the record "${name}" failed:`, error);
+      runInAction(() => flag.set(true));
+    });
+}

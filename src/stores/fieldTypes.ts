@@ -1,0 +1,95 @@
+import type { Song } from '../app/text';
+
+/**
+ * Reads a value decoded from a stored record as the value of one field: gives what the field
+ * takes, or undefined when the value does not fit the field.
+ */
+export type FieldType<T> = (value: unknown) => T | undefined;
+
+/** The fields of a store that a stored record may set, each with its type. */
+export type FieldTypes<S> = { readonly [K in keyof S]?: FieldType<S[K]> };
+
+/** Key under which a store lists its restorable fields; a symbol, so no record member names it. */
+export const restorableFields = Symbol('restorableFields');
+
+export interface Restorable<S> {
+  readonly [restorableFields]: FieldTypes<S>;
+}
+
+export interface PermissionAnswer {
+  status: string;
+  asked: boolean;
+}
+
+/** Permission answers by permission name. */
+export type Permissions = Readonly<Record<string, PermissionAnswer>>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const text: FieldType<string> = (value) => (typeof value === 'string' ? value : undefined);
+
+export const flag: FieldType<boolean> = (value) =>
+  typeof value === 'boolean' ? value : undefined;
+
+/** A whole number of at least `min`. */
+export const wholeNumber =
+  (min: number): FieldType<number> =>
+  (value) =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
+
+/** A finite number of at least `min`. */
+export const finiteNumber =
+  (min: number): FieldType<number> =>
+  (value) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= min ? value : undefined;
+
+/** One of a fixed set of texts. */
+export const oneOf =
+  <T extends string>(choices: readonly T[]): FieldType<T> =>
+  (value) =>
+    choices.find((choice) => choice === value);
+
+/** A song: an object whose `title` and `artist`, where present, are texts. Other members drop. */
+export const song: FieldType<Song> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { title, artist } = value;
+  if (title !== undefined && typeof title !== 'string') return undefined;
+  if (artist !== undefined && typeof artist !== 'string') return undefined;
+  return toSong({ title, artist });
+};
+
+/** A copy of a song that holds only its texts, title first, as records store them. */
+export function toSong({ title, artist }: Song): Song {
+  return {
+    ...(title === undefined ? {} : { title }),
+    ...(artist === undefined ? {} : { artist }),
+  };
+}
+
+export const sameSong = (a: Song, b: Song) => a.title === b.title && a.artist === b.artist;
+
+/**
+ * A list of songs. Entries that are no song are left out, and so is every later copy of a song
+ * already listed, so one damaged entry does not cost the others.
+ */
+export const songList: FieldType<readonly Song[]> = (value) => {
+  if (!Array.isArray(value)) return undefined;
+  const list: Song[] = [];
+  for (const entry of value) {
+    const each = song(entry);
+    if (each && !list.some((listed) => sameSong(listed, each))) list.push(each);
+  }
+  return list;
+};
+
+/** Permission answers; members whose value is no answer are left out. */
+export const permissionMap: FieldType<Permissions> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const answers = Object.entries(value).flatMap(([name, answer]) =>
+    isRecord(answer) && typeof answer.status === 'string' && typeof answer.asked === 'boolean'
+      ? [[name, { status: answer.status, asked: answer.asked }] as const]
+      : [],
+  );
+  return Object.fromEntries(answers);
+};

@@ -1,0 +1,205 @@
+import { autorun } from 'mobx';
+
+import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
+import { createTestStores } from '../testing/createTestStores';
+import { flushPromises } from '../testing/flushPromises';
+import { isStoreSynced } from './bindPersistence';
+import type { Stores } from './registry';
+
+/** Stored text of a record: its inner text, encoded once more as a JSON string. */
+const stored = (record: object) => JSON.stringify(JSON.stringify(record));
+
+/** Launches the stores over the given storage and waits until all four are synchronised. */
+async function launch(storage: FakeStorage = createFakeStorage()) {
+  const app = createTestStores({ storage });
+  await app.synced();
+  return app;
+}
+
+describe('a fresh install', () => {
+  it('synchronises every store with its initial values and writes nothing', async () => {
+    const { stores, storage } = await launch();
+
+    expect(Object.values(stores).map(isStoreSynced)).toEqual([true, true, true, true]);
+    expect(stores.G).toMatchObject({ isAuthed: false, kbps: 128, appLaunches: 0, permissions: {} });
+    expect(stores.player.totalPlayPressed).toBe(0);
+    expect(stores.favs.list).toEqual([]);
+    expect(stores.ui.theme).toBe('light');
+    expect(storage.writes).toEqual([]);
+  });
+});
+
+describe('the storage format', () => {
+  it('stores the GlobalStore example as compact JSON in table order, encoded as a string', async () => {
+    const { stores, storage } = await launch();
+
+    stores.G.setKbps(320);
+    stores.G.incAppLaunches(3);
+    stores.G.setPermissionStatus('NOTIFICATIONS', 'granted');
+    await flushPromises();
+
+    expect(storage.data.get('GlobalStore')).toBe(
+      '"{\\"isAuthed\\":false,\\"kbps\\":320,\\"appLaunches\\":3,\\"permissions\\":{\\"NOTIFICATIONS\\":{\\"status\\":\\"granted\\",\\"asked\\":true}}}"',
+    );
+  });
+
+  it('keeps a favourite with a double quote and a backslash unchanged across a restart', async () => {
+    const storage = createFakeStorage();
+    const song = { title: 'Say "hi" \\ bye', artist: 'Back\\slash "Band"' };
+    const first = await launch(storage);
+    first.stores.favs.add(song);
+    await flushPromises();
+
+    expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [song] }));
+    const restarted = await launch(storage);
+    expect(restarted.stores.favs.list).toEqual([song]);
+  });
+
+  it('continues the launch count from the stored value after a restart', async () => {
+    const storage = createFakeStorage();
+    (await launch(storage)).stores.G.incAppLaunches();
+    await flushPromises();
+
+    const restarted = await launch(storage);
+    expect(restarted.stores.G.incAppLaunches()).toBe(2);
+  });
+});
+
+describe('reading a record back', () => {
+  it('takes the known members of a GlobalStore record and ignores the others', async () => {
+    const record =
+      '{"kbps":64,"appLaunches":7,"extra":1,"isSynced":false,"setKbps":5,"DefaultMetadata":{},' +
+      '"constructor":{"x":1},"__proto__":{"polluted":true},"permissions":{"NOTIFICATIONS":{"status":"denied","asked":true}}}';
+    const { stores } = await launch(createFakeStorage({ GlobalStore: JSON.stringify(record) }));
+    const { G } = stores;
+
+    expect(G).toMatchObject({ kbps: 64, appLaunches: 7, isAuthed: false, isSynced: true });
+    expect(G.hasAskedForPermissionsNotifications()).toBe(true);
+    expect(G.setKbps(320)).toBe(320);
+    expect(Object.keys(G)).not.toEqual(expect.arrayContaining(['extra']));
+    expect('polluted' in G).toBe(false);
+    expect(G.constructor.name).toBe('GlobalStore');
+  });
+
+  it('applies the values and the synchronised flag as one change', async () => {
+    const storage = createFakeStorage({
+      GlobalStore: stored({ isAuthed: false, kbps: 320, appLaunches: 2, permissions: {} }),
+    });
+    storage.hold('read');
+    const { stores } = createTestStores({ storage });
+    const seen: string[] = [];
+    autorun(() => seen.push(`${stores.G.kbps}/${stores.G.appLaunches}/${stores.G.isSynced}`));
+
+    await flushPromises();
+    storage.completeHeld();
+    await flushPromises();
+
+    expect(seen).toEqual(['128/0/false', '320/2/true']);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a record that is no JSON string', { GlobalStore: '{"kbps":320}', PlayerStore: 'x' }],
+    ['an inner text that is no JSON', { GlobalStore: '"{kbps:320"', PlayerStore: '"["' }],
+    ['an inner text that is no object', { GlobalStore: '"[320]"', PlayerStore: '"null"' }],
+    ['an empty inner text', { GlobalStore: '""', PlayerStore: '""' }],
+  ])('synchronises with initial values from %s', async (_, records) => {
+    const { stores } = await launch(createFakeStorage(records));
+    expect(stores.G.kbps).toBe(128);
+    expect(stores.player.totalPlayPressed).toBe(0);
+  });
+
+  it('synchronises every store with its initial values when reads fail', async () => {
+    const storage = createFakeStorage({ GlobalStore: stored({ kbps: 320 }) });
+    storage.failReads(true);
+    const { stores, logger } = await launch(storage);
+
+    expect(stores.G.kbps).toBe(128);
+    expect(logger.errors).toHaveLength(4);
+  });
+
+  it('keeps a change made while the record was being read, and writes the merged record', async () => {
+    const old = { title: 'Old', artist: 'A' };
+    const fresh = { title: 'Fresh', artist: 'B' };
+    const storage = createFakeStorage({
+      FavoritesStore: stored({ list: [old] }),
+      PlayerStore: stored({ totalPlayPressed: 4 }),
+    });
+    storage.hold('read');
+    const { stores, synced } = createTestStores({ storage });
+
+    stores.favs.add(fresh);
+    await flushPromises();
+    storage.hold('read', false);
+    storage.completeHeld();
+    await synced();
+    await flushPromises();
+
+    expect(stores.favs.list).toEqual([fresh]);
+    expect(stores.player.totalPlayPressed).toBe(4);
+    expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [fresh] }));
+  });
+});
+
+describe('writing records', () => {
+  const song = { title: 'T', artist: 'A' };
+
+  it.each<[string, (stores: Stores) => void, Record<string, number>]>([
+    ['setKbps', ({ G }) => G.setKbps(64), { GlobalStore: 1 }],
+    ['incAppLaunches', ({ G }) => G.incAppLaunches(), { GlobalStore: 1 }],
+    ['setPermissionStatus', ({ G }) => G.setPermissionStatus('NOTIFICATIONS', 'granted'), {
+      GlobalStore: 1,
+    }],
+    ['incPlayPressed', ({ player }) => player.incPlayPressed(), { PlayerStore: 1 }],
+    ['add', ({ favs }) => favs.add(song), { FavoritesStore: 1 }],
+    ['three changes', ({ G, player }) => {
+      G.setKbps(32);
+      G.setKbps(64);
+      player.incPlayPressed(2);
+    }, { GlobalStore: 2, PlayerStore: 1 }],
+    ['setKbps to the current bitrate', ({ G }) => G.setKbps(128), {}],
+    ['remove outside the list', ({ favs }) => favs.remove(0), {}],
+    ['player operations on fields that are not persisted', ({ player }) => {
+      player.setTimer(60);
+      player.timerDec();
+      player.setPosition(12.5);
+      player.setMetadata(song);
+      player.setState('playing');
+      player.resetTotalPlayPressed();
+    }, {}],
+    ['every UIStore operation', ({ ui }) => {
+      ui.saveSong();
+      ui.setSavingSong(false);
+      ui.toggleNewArrivalsPlaying();
+      ui.turnOnNewArrivals();
+      ui.setNewArrivalsPlaying(false);
+      ui.setInAppPermissionNotificaionBeenShown(true);
+    }, {}],
+  ])('%s: one write per changing operation', async (_, change, expected) => {
+    const { stores, storage, timers } = await launch();
+
+    change(stores);
+    timers.advance(2000);
+    await flushPromises();
+
+    const counts: Record<string, number> = {};
+    for (const { key } of storage.writes) counts[key] = (counts[key] ?? 0) + 1;
+    expect(counts).toEqual(expected);
+  });
+
+  it('logs a failed write, and the next change writes the whole record again', async () => {
+    const { stores, storage, logger } = await launch();
+    storage.failNextWrites(1);
+
+    stores.favs.add({ title: 'First', artist: 'A' });
+    await flushPromises();
+    expect(storage.data.has('FavoritesStore')).toBe(false);
+    expect(logger.errors).toHaveLength(1);
+
+    stores.favs.add({ title: 'Second', artist: 'B' });
+    await flushPromises();
+    expect(storage.data.get('FavoritesStore')).toBe(
+      stored({ list: [{ title: 'Second', artist: 'B' }, { title: 'First', artist: 'A' }] }),
+    );
+  });
+});

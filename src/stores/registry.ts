@@ -1,0 +1,49 @@
+import { getConfig, type Config } from '../app/config';
+import { consoleLogger, type Logger } from '../app/logger';
+import { storage as deviceStorage } from '../platform/storage';
+import type { KeyValueStorage } from '../platform/storage/types';
+import { timers as deviceTimers } from '../platform/timers';
+import type { Timers } from '../platform/timers/types';
+import { bindPersistence } from './bindPersistence';
+import { FavoritesStore } from './FavoritesStore';
+import { GlobalStore } from './GlobalStore';
+import { PlayerStore } from './PlayerStore';
+import { createStorageAdapter } from './storageAdapter';
+import { UIStore } from './UIStore';
+
+export interface StoresDeps {
+  storage: KeyValueStorage;
+  timers: Timers;
+  config: Config;
+  logger: Logger;
+}
+
+/** Creates the four stores, each bound to its storage record, whose read-back starts at once. */
+export function createStores({ storage, timers, config, logger }: StoresDeps) {
+  const adapter = createStorageAdapter(storage);
+  const ui = new UIStore({ timers });
+  void bindPersistence(ui, 'UIStore', ['theme'], adapter, logger);
+  const G = new GlobalStore({ config });
+  void bindPersistence(
+    G,
+    'GlobalStore',
+    ['isAuthed', 'kbps', 'appLaunches', 'permissions'],
+    adapter,
+    logger,
+  );
+  const player = new PlayerStore({ config });
+  void bindPersistence(player, 'PlayerStore', ['totalPlayPressed'], adapter, logger);
+  const favs = new FavoritesStore({ config });
+  void bindPersistence(favs, 'FavoritesStore', ['list'], adapter, logger);
+  return { ui, G, player, favs };
+}
+
+export type Stores = ReturnType<typeof createStores>;
+
+/** The app's stores, over the device's storage and timers. */
+export const stores: Stores = createStores({
+  storage: deviceStorage,
+  timers: deviceTimers,
+  config: getConfig(),
+  logger: consoleLogger,
+});
