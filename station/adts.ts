@@ -4,12 +4,12 @@ const SAMPLE_RATES = [
 ];
 
 /** Bytes of an ADTS header without CRC: enough to read the sync word, rate and frame length. */
-export const ADTS_HEADER_BYTES = 7;
+const ADTS_HEADER_BYTES = 7;
 
 /** AAC samples per channel that one raw data block decodes to. */
 const SAMPLES_PER_BLOCK = 1024;
 
-export interface AdtsHeader {
+interface AdtsHeader {
   /** Whole frame length in bytes, header included. */
   frameBytes: number;
   sampleRate: number;
@@ -18,7 +18,7 @@ export interface AdtsHeader {
 }
 
 /** Reads the ADTS header at `offset`; fails unless a valid, complete header starts there. */
-export function readAdtsHeader(data: Uint8Array, offset: number): AdtsHeader {
+function readAdtsHeader(data: Uint8Array, offset: number): AdtsHeader {
   if (offset + ADTS_HEADER_BYTES > data.length) {
     throw new Error(`ADTS header cut short at byte ${offset}`);
   }

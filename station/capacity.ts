@@ -163,7 +163,9 @@ async function measureOnce(count: number, seconds: number): Promise<CapacityResu
     const before = listeners.map((listener) => listener.counter.seconds);
     await delay(seconds * 1000);
     const wall = (performance.now() - startedAt) / 1000;
-    const ratios = listeners.map((listener, i) => (listener.counter.seconds - (before[i] ?? 0)) / wall);
+    const ratios = listeners.map(
+      (listener, i) => (listener.counter.seconds - (before[i] ?? 0)) / wall,
+    );
     const connected = listeners.filter((listener) => !listener.closed).length;
     const minRatio = Math.min(...ratios);
     const maxRatio = Math.max(...ratios);

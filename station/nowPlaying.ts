@@ -107,7 +107,7 @@ const PLAYLIST_NAMES: Record<Programme, string> = { main: 'Daytime', new: 'New A
 const DEFAULT_KBPS = 128;
 
 /** Where the station serves a song's artwork. */
-export function artPath(programme: Programme, song: Song): string {
+function artPath(programme: Programme, song: Song): string {
   return `/api/station/${STATION_IDS[programme]}/art/${songId(song)}.png`;
 }
 

@@ -1,17 +1,13 @@
-import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
-import { parseAdts } from './adts';
-import { BroadcastClock, Broadcaster, type StreamListener } from './broadcaster';
-import { CONTROL_PREFIX, type ControlTarget, type StationStatus, handleControl } from './control';
-import { FeedChannel } from './feeds';
-import { buildNowPlaying } from './nowPlaying';
-import { PLAYLISTS, Rotation } from './playlist';
-import { FIXTURES_DIR, PROGRAMMES, type Programme, STREAMS, type StreamInfo } from './streams';
+import { CONTROL_PREFIX, type ControlTarget, handleControl } from './control';
+import { LiveStreams } from './liveStreams';
+import { FEED_PREFIX, OnAir } from './onAir';
+import { FIXTURES_DIR, type Programme, STREAMS, findStream } from './streams';
 import { WebRoot, normalizeRadioOrigin } from './webRoot';
 
 export interface StationOptions {
@@ -45,11 +41,7 @@ export const MAIN_SHORTCODE = 'zuno_vellora';
 export const DEFAULT_NEW_ARRIVALS_SHORTCODE = 'zuno_new_arrivals';
 export const DEFAULT_WEB_ROOT = path.join(__dirname, '..', 'dist', 'web');
 const HOST = '127.0.0.1';
-const FEED_PREFIX = '/api/live/nowplaying/';
 const ART_PATH = /^\/api\/station\/\d+\/art\/[0-9a-f]+\.png$/;
-/** A listener this far behind the broadcast (at least) is dropped. */
-const MIN_DROP_BACKLOG_BYTES = 512 * 1024;
-const FIRST_SH_IDS: Record<Programme, number> = { main: 4021, new: 9001 };
 /** A 1×1 PNG: the artwork of every song. */
 const ART_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -111,147 +103,34 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     new: shortcode(options.newArrivalsShortcode ?? DEFAULT_NEW_ARRIVALS_SHORTCODE),
   };
   const configuredOrigins = options.radioOrigins?.map(normalizeRadioOrigin);
-  const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
   const web = new WebRoot(options.webRoot ?? DEFAULT_WEB_ROOT);
-
-  const broadcasterOptions = {
-    burstBytes,
-    dropBacklogBytes: Math.max(MIN_DROP_BACKLOG_BYTES, 4 * burstBytes),
-  };
-  const broadcasters = new Map<StreamInfo, Broadcaster>(
-    await Promise.all(
-      STREAMS.map(async (stream): Promise<[StreamInfo, Broadcaster]> => {
-        const file = parseAdts(await readFile(path.join(fixturesDir, stream.fixture)));
-        return [stream, new Broadcaster(file, broadcasterOptions)];
-      }),
-    ),
-  );
-  const clock = new BroadcastClock([...broadcasters.values()]);
-
-  let origin = `http://${HOST}:${port}`;
-  const rotations = {} as Record<Programme, Rotation>;
-  const feeds = {} as Record<Programme, FeedChannel>;
-  for (const programme of PROGRAMMES) {
-    const message = () => {
-      const rotation = rotations[programme];
-      return JSON.stringify(
-        buildNowPlaying({
-          programme,
-          shortcode: shortcodes[programme],
-          origin,
-          streams: STREAMS.filter((stream) => stream.programme === programme).map((stream) => ({
-            stream,
-            listeners: broadcasters.get(stream)?.listenerCount ?? 0,
-          })),
-          current: rotation.current,
-          upcoming: rotation.upcoming,
-          history: rotation.history,
-          now: Date.now(),
-        }),
-      );
-    };
-    feeds[programme] = new FeedChannel(message);
-    rotations[programme] = new Rotation(
-      PLAYLISTS[programme],
-      songSeconds,
-      () => feeds[programme].publish(),
-      FIRST_SH_IDS[programme],
-    );
-  }
-  const feedOf = (pathname: string): FeedChannel | undefined => {
-    const code = pathname.startsWith(FEED_PREFIX) ? pathname.slice(FEED_PREFIX.length) : '';
-    const programme = PROGRAMMES.find((p) => shortcodes[p] === code);
-    return programme === undefined ? undefined : feeds[programme];
-  };
+  const streams = await LiveStreams.load(options.fixturesDir ?? FIXTURES_DIR, burstBytes);
+  const onAir = new OnAir({
+    songSeconds,
+    shortcodes,
+    listenersOf: (stream) => streams.listenersOf(stream),
+  });
 
   const control: ControlTarget = {
-    next: (programme) => rotations[programme].next(),
+    next: (programme) => onAir.next(programme),
     drop: () => {
-      for (const broadcaster of broadcasters.values()) {
-        broadcaster.dropAll();
-      }
-      for (const feed of Object.values(feeds)) {
-        feed.dropAll();
-      }
+      streams.dropAll();
+      onAir.dropFeeds();
     },
-    stopFeed: (programme) => feeds[programme].stop(),
-    startFeed: (programme) => feeds[programme].start(),
-    status: (): StationStatus => {
-      const streams: Record<string, number> = {};
-      for (const [stream, broadcaster] of broadcasters) {
-        streams[stream.path] = broadcaster.listenerCount;
-      }
-      const feedStatus = (programme: Programme) => ({
+    stopFeed: (programme) => onAir.feed(programme).stop(),
+    startFeed: (programme) => onAir.feed(programme).start(),
+    status: () => {
+      const feed = (programme: Programme) => ({
         shortcode: shortcodes[programme],
-        clients: feeds[programme].clientCount,
-        stopped: feeds[programme].stopped,
+        clients: onAir.feed(programme).clientCount,
+        stopped: onAir.feed(programme).stopped,
       });
-      const song = (programme: Programme) => {
-        const { shId, song: current } = rotations[programme].current;
-        return { shId, artist: current.artist, title: current.title };
-      };
       return {
-        streams,
-        feeds: { main: feedStatus('main'), new: feedStatus('new') },
-        songs: { main: song('main'), new: song('new') },
+        streams: Object.fromEntries(STREAMS.map((s) => [s.path, streams.listenersOf(s)])),
+        feeds: { main: feed('main'), new: feed('new') },
+        songs: { main: onAir.song('main'), new: onAir.song('new') },
       };
     },
-  };
-
-  const serveStream = (req: IncomingMessage, res: ServerResponse, stream: StreamInfo) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    // A live stream has no length: send the raw frames, not chunked, and end with the connection.
-    res.removeHeader('Transfer-Encoding');
-    res.writeHead(200, {
-      'Content-Type': 'audio/aac',
-      'Cache-Control': 'no-store',
-      Connection: 'close',
-      'Access-Control-Allow-Origin': '*',
-      'icy-br': String(stream.kbps),
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const broadcaster = broadcasters.get(stream);
-    if (broadcaster === undefined) {
-      res.destroy();
-      return;
-    }
-    const listener: StreamListener = {
-      write: (chunk) => res.write(chunk),
-      backlog: () => res.writableLength,
-      destroy: () => res.destroy(),
-    };
-    res.on('error', () => res.destroy());
-    res.on('close', () => broadcaster.remove(listener));
-    broadcaster.add(listener);
-  };
-
-  const serveFeed = (req: IncomingMessage, res: ServerResponse, feed: FeedChannel) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    if (feed.stopped) {
-      plain(res, 503, 'Feed stopped');
-      return;
-    }
-    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/event-stream')) {
-      feed.acceptEventStream(res);
-      return;
-    }
-    const body = feed.current();
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
@@ -267,21 +146,21 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     if (pathname.startsWith('/radio/')) {
-      const stream = STREAMS.find((s) => s.path === pathname);
+      const stream = findStream(pathname);
       if (stream === undefined) {
         plain(res, 404, 'No such stream');
         return;
       }
-      serveStream(req, res, stream);
+      streams.serve(req, res, stream);
       return;
     }
     if (pathname.startsWith(FEED_PREFIX)) {
-      const feed = feedOf(pathname);
+      const feed = onAir.feedAt(pathname);
       if (feed === undefined) {
         plain(res, 404, 'No such station');
         return;
       }
-      serveFeed(req, res, feed);
+      onAir.serveFeed(req, res, feed);
       return;
     }
     if (ART_PATH.test(pathname)) {
@@ -294,8 +173,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     await web.serve(req, res, pathname, {
-      ownHost: policyHost(req, new URL(origin).host),
-      radioOrigins: configuredOrigins ?? [origin],
+      ownHost: policyHost(req, new URL(onAir.origin).host),
+      radioOrigins: configuredOrigins ?? [onAir.origin],
     });
   };
 
@@ -316,7 +195,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = requestUrl(req);
-    const feed = url === undefined ? undefined : feedOf(url.pathname);
+    const feed = url === undefined ? undefined : onAir.feedAt(url.pathname);
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
@@ -337,19 +216,15 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     });
   });
   const boundPort = (server.address() as AddressInfo).port;
-  origin = `http://${HOST}:${boundPort}`;
-  clock.start();
-  for (const rotation of Object.values(rotations)) {
-    rotation.start();
-  }
+  onAir.origin = `http://${HOST}:${boundPort}`;
+  streams.start();
+  onAir.start();
 
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
-      clock.stop();
-      for (const rotation of Object.values(rotations)) {
-        rotation.stop();
-      }
+      streams.stop();
+      onAir.stop();
       control.drop();
       sockets.close();
       server.close(() => resolve());
@@ -358,5 +233,5 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     return closing;
   };
 
-  return { url: origin, port: boundPort, close, ...control };
+  return { url: onAir.origin, port: boundPort, close, ...control };
 }

@@ -6,7 +6,7 @@ export type Programme = 'main' | 'new';
 export const PROGRAMMES: readonly Programme[] = ['main', 'new'];
 
 /** Bitrates in kbps, in the order the station lists its mounts. */
-export const BITRATES = [32, 64, 128, 320] as const;
+const BITRATES = [32, 64, 128, 320] as const;
 
 export interface StreamInfo {
   /** Request path of the live stream, e.g. "/radio/8000/radio_low128.aac". */
@@ -39,14 +39,6 @@ export const STREAMS: readonly StreamInfo[] = PROGRAMMES.flatMap((programme) =>
 
 export function findStream(pathname: string): StreamInfo | undefined {
   return STREAMS.find((stream) => stream.path === pathname);
-}
-
-export function streamOf(programme: Programme, kbps: number): StreamInfo {
-  const stream = STREAMS.find((s) => s.programme === programme && s.kbps === kbps);
-  if (stream === undefined) {
-    throw new Error(`no ${programme} stream at ${kbps} kbps`);
-  }
-  return stream;
 }
 
 export function parseProgramme(value: string | null): Programme | undefined {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 export const root = join(__dirname, '..', '..');
 
 /** Expo's CLI with the flags that keep it off the network and out of interactive prompts. */
-export function expo(args: string[], env: NodeJS.ProcessEnv = {}, cwd = root): string {
+export function expo(args: string[], env: Record<string, string> = {}, cwd = root): string {
   const result = spawnSync('npx', ['expo', ...args], {
     cwd,
     encoding: 'utf8',
@@ -27,7 +27,7 @@ export function expo(args: string[], env: NodeJS.ProcessEnv = {}, cwd = root): s
 export function exportBundle(
   platform: 'web' | 'ios' | 'android',
   outputDir: string,
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string> = {},
   cwd = root,
 ): void {
   expo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], env, cwd);

@@ -1,21 +1,23 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { services as appServices } from './registry';
 import type { Services } from './services';
 
-const ServicesContext = createContext<Services>(appServices);
+// No default: a default would load the app's registry, and with it every device facility, into
+// each component test that only wants to hand in its own services.
+const ServicesContext = createContext<Services | undefined>(undefined);
 
 interface ServicesProviderProps {
-  /** The services to hand down; the app's own when left out. */
-  services?: Services;
+  services: Services;
   children: ReactNode;
 }
 
-export function ServicesProvider({ services = appServices, children }: ServicesProviderProps) {
+export function ServicesProvider({ services, children }: ServicesProviderProps) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-/** The services of the nearest `ServicesProvider`, or the app's own services without one. */
+/** The services of the nearest `ServicesProvider`; `AppRoot` puts the app's own at the root. */
 export function useServices(): Services {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesProvider above it');
+  return services;
 }

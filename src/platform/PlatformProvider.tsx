@@ -6,12 +6,12 @@ import { system as deviceSystem } from './system';
 import type { System } from './system/types';
 
 /** The device facilities that only screens use. */
-export interface Platform {
+export interface PlatformFacilities {
   system: System;
   showActionSheet: ShowActionSheet;
 }
 
-const PlatformContext = createContext<Platform | undefined>(undefined);
+const PlatformContext = createContext<PlatformFacilities | undefined>(undefined);
 
 interface PlatformProviderProps {
   system?: System;
@@ -41,7 +41,7 @@ function PlatformContextProvider({
   return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
 }
 
-export function usePlatform(): Platform {
+export function usePlatform(): PlatformFacilities {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform() needs a PlatformProvider above it');
   return platform;

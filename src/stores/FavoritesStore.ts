@@ -23,7 +23,11 @@ export class FavoritesStore implements Restorable<FavoritesStore> {
   readonly [restorableFields]: FieldTypes<FavoritesStore> = { list: songList };
 
   constructor(_deps: FavoritesStoreDeps) {
-    makeAutoObservable(this, { list: observableRef, [restorableFields]: false });
+    makeAutoObservable(
+      this,
+      { list: observableRef, [restorableFields]: false },
+      { autoBind: true },
+    );
   }
 
   /** Puts the song at the front; a song already saved moves there instead of being repeated. */

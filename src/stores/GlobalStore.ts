@@ -36,7 +36,11 @@ export class GlobalStore implements Restorable<GlobalStore> {
   };
 
   constructor(_deps: GlobalStoreDeps) {
-    makeAutoObservable(this, { permissions: observableRef, [restorableFields]: false });
+    makeAutoObservable(
+      this,
+      { permissions: observableRef, [restorableFields]: false },
+      { autoBind: true },
+    );
   }
 
   get isSynced(): boolean {

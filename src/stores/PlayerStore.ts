@@ -61,12 +61,16 @@ export class PlayerStore implements Restorable<PlayerStore> {
       timer: wholeNumber(config.timers.empty),
       position: finiteNumber(0),
     };
-    makeAutoObservable<PlayerStore, 'config'>(this, {
-      config: false,
-      DefaultMetadata: false,
-      metadata: observableRef,
-      [restorableFields]: false,
-    });
+    makeAutoObservable<PlayerStore, 'config'>(
+      this,
+      {
+        config: false,
+        DefaultMetadata: false,
+        metadata: observableRef,
+        [restorableFields]: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** Clock text of the sleep timer, absent while no timer is set. */

@@ -29,7 +29,11 @@ export class UIStore implements Restorable<UIStore> {
 
   constructor({ timers }: UIStoreDeps) {
     this.timers = timers;
-    makeAutoObservable<UIStore, 'timers'>(this, { timers: false, [restorableFields]: false });
+    makeAutoObservable<UIStore, 'timers'>(
+      this,
+      { timers: false, [restorableFields]: false },
+      { autoBind: true },
+    );
   }
 
   setSavingSong(value: boolean): boolean {

@@ -20,13 +20,17 @@ export function isStoreSynced(store: object): boolean {
   return syncFlagOf(store).get();
 }
 
+/** Reads of a record before a failing storage is given up on, so one hiccup costs no data. */
+export const READ_ATTEMPTS = 3;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * Binds a store to its record in key-value storage: reads the record back once, now, and writes
- * the whole record after every operation that changes a persisted field. Resolves once the store
- * is synchronised, which it becomes whatever the storage holds; never rejects.
+ * Binds a store to its record in key-value storage: reads the record back once, now (trying a
+ * failing storage up to `READ_ATTEMPTS` times), and writes the whole record after every operation
+ * that changes a persisted field. Resolves once the store is synchronised, which it becomes
+ * whatever the storage holds; never rejects.
  *
  * A record member sets the field of its name if the store lists that field as restorable and the
  * value fits the field's type; other members are left out. A field that an operation changed
@@ -92,14 +96,30 @@ export function bindPersistence<S extends Restorable<S>>(
       applyingReadBack = false;
     }
     if (misfits.length > 0) {
-      logger.error(`The record "${name}" has members that do not fit: ${misfits.join(', ')}`);
+      // A damaged record may hold any number of members; a few names tell enough.
+      const shown = misfits.slice(0, 5).map((key) => JSON.stringify(key.slice(0, 40)));
+      logger.error(
+        `The record "${name}" has ${misfits.length} members that do not fit, ignored: ${shown.join(', ')}`,
+      );
     }
   }
 
-  return adapter
-    .read(name)
+  async function read(): Promise<string | undefined> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await adapter.read(name);
+      } catch (error) {
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  return read()
     .then(decode, (error: unknown) => {
-      logger.error(`Reading the record "${name}" failed; the store keeps its initial values:`, error);
+      logger.error(
+        `Reading the record "${name}" failed; the store keeps its initial values:`,
+        error,
+      );
       return {};
     })
     .then(apply)

@@ -29,8 +29,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export const text: FieldType<string> = (value) => (typeof value === 'string' ? value : undefined);
 
-export const flag: FieldType<boolean> = (value) =>
-  typeof value === 'boolean' ? value : undefined;
+export const flag: FieldType<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 
 /** A whole number of at least `min`. */
 export const wholeNumber =

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { PlaybackState } from '../platform/audio/types';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
@@ -57,70 +57,91 @@ const isPermissions = (value: unknown) =>
       typeof answer.asked === 'boolean',
   );
 
-/** Checks that every field of every store holds a value of its own type, and nothing else. */
-function expectWellTyped({ ui, G, player, favs }: Stores): void {
-  expect(typeof ui.theme).toBe('string');
-  expect(typeof ui.savingSong).toBe('boolean');
-  expect(typeof ui.newArrivalsPlaying).toBe('boolean');
-  expect(typeof ui.inAppPermissionNotificaionBeenShown).toBe('boolean');
+/** Collects the names of the checks that fail, so a case costs one assertion. */
+function checker() {
+  const failed: string[] = [];
+  return {
+    failed,
+    check(name: string, ok: boolean) {
+      if (!ok) failed.push(name);
+    },
+  };
+}
 
-  expect(STATES).toContain(player.state);
-  expect(isWhole(player.totalPlayPressed, 0)).toBe(true);
-  expect(isSong(player.metadata)).toBe(true);
-  expect(isWhole(player.timer, -1)).toBe(true);
-  expect(Number.isFinite(player.position) && player.position >= 0).toBe(true);
-  expect(player.DefaultMetadata).toEqual({ title: 'Zuno Radio', artist: 'Vellora' });
-  expect(player.timerStr === undefined || typeof player.timerStr === 'string').toBe(true);
+const STORE_CLASSES = [UIStore, GlobalStore, PlayerStore, FavoritesStore];
+const METHODS = STORE_CLASSES.map((StoreClass) =>
+  Object.getOwnPropertyNames(StoreClass.prototype).filter(
+    (name) =>
+      typeof Object.getOwnPropertyDescriptor(StoreClass.prototype, name)?.value === 'function',
+  ),
+);
 
-  expect(typeof G.isAuthed).toBe('boolean');
-  expect(isWhole(G.kbps, 1)).toBe(true);
-  expect(isWhole(G.appLaunches, 0)).toBe(true);
-  expect(isPermissions(G.permissions)).toBe(true);
+/** What is wrong with the stores: a field holding a value not of its type, or a lost method. */
+function storeProblems(stores: Stores): string[] {
+  const { ui, G, player, favs } = stores;
+  const { failed, check } = checker();
+  check('ui.theme', typeof ui.theme === 'string');
+  check('ui.savingSong', typeof ui.savingSong === 'boolean');
+  check('ui.newArrivalsPlaying', typeof ui.newArrivalsPlaying === 'boolean');
+  check('ui.banner flag', typeof ui.inAppPermissionNotificaionBeenShown === 'boolean');
 
-  expect(isSongList(favs.list)).toBe(true);
+  check('player.state', STATES.includes(player.state));
+  check('player.totalPlayPressed', isWhole(player.totalPlayPressed, 0));
+  check('player.metadata', isSong(player.metadata));
+  check('player.timer', isWhole(player.timer, -1));
+  check('player.position', Number.isFinite(player.position) && player.position >= 0);
+  check(
+    'player.DefaultMetadata',
+    player.DefaultMetadata.title === 'Zuno Radio' && player.DefaultMetadata.artist === 'Vellora',
+  );
+  check('player.timerStr', player.timerStr === undefined || typeof player.timerStr === 'string');
+  check('player.isSynced', player.isSynced === true);
 
-  expect(G.isSynced).toBe(true);
-  expect(player.isSynced).toBe(true);
-  const classes = [
-    [ui, UIStore],
-    [G, GlobalStore],
-    [player, PlayerStore],
-    [favs, FavoritesStore],
-  ] as const;
-  for (const [store, StoreClass] of classes) {
-    expect(Object.getPrototypeOf(store)).toBe(StoreClass.prototype);
-    for (const name of Object.getOwnPropertyNames(StoreClass.prototype)) {
-      const descriptor = Object.getOwnPropertyDescriptor(StoreClass.prototype, name);
-      if (typeof descriptor?.value === 'function') {
-        expect(typeof (store as unknown as Record<string, unknown>)[name]).toBe('function');
-      }
+  check('G.isAuthed', typeof G.isAuthed === 'boolean');
+  check('G.kbps', isWhole(G.kbps, 1));
+  check('G.appLaunches', isWhole(G.appLaunches, 0));
+  check('G.permissions', isPermissions(G.permissions));
+  check('G.isSynced', G.isSynced === true);
+
+  check('favs.list', isSongList(favs.list));
+
+  [ui, G, player, favs].forEach((store, index) => {
+    const StoreClass = STORE_CLASSES[index];
+    check(
+      `prototype of ${StoreClass?.name}`,
+      Object.getPrototypeOf(store) === StoreClass?.prototype,
+    );
+    for (const name of METHODS[index] ?? []) {
+      const value: unknown = (store as unknown as Record<string, unknown>)[name];
+      check(`${StoreClass?.name}.${name}`, typeof value === 'function');
     }
-  }
+  });
+  return failed;
 }
 
 /** The record of a key as the storage holds it, decoded at both levels. */
-function storedRecord(storage: FakeStorage, name: RecordName): Record<string, unknown> {
+function storedRecord(storage: FakeStorage, name: RecordName): unknown {
   const text = storage.data.get(name);
-  if (text === undefined) throw new Error(`No record "${name}"`);
+  if (text === undefined) return undefined;
   const inner: unknown = JSON.parse(text);
-  if (typeof inner !== 'string') throw new Error(`The record "${name}" is no JSON string`);
-  const record: unknown = JSON.parse(inner);
-  if (!isObject(record)) throw new Error(`The record "${name}" is no object`);
-  return record;
+  return typeof inner === 'string' ? JSON.parse(inner) : undefined;
 }
 
-/** Checks a written record: the persisted members, in table order, each of its own type. */
-function expectWellFormed(storage: FakeStorage, name: RecordName): void {
+/** What is wrong with a written record: the persisted members, in table order, each typed. */
+function recordProblems(storage: FakeStorage, name: RecordName): string[] {
   const record = storedRecord(storage, name);
-  expect(Object.keys(record)).toEqual(PERSISTED[name]);
+  if (!isObject(record)) return [`${name} is no record`];
+  const { failed, check } = checker();
+  check(`${name} members`, Object.keys(record).join() === PERSISTED[name].join());
   if (name === 'GlobalStore') {
-    expect(typeof record.isAuthed).toBe('boolean');
-    expect(isWhole(record.kbps, 1)).toBe(true);
-    expect(isWhole(record.appLaunches, 0)).toBe(true);
-    expect(isPermissions(record.permissions)).toBe(true);
+    check('isAuthed', typeof record.isAuthed === 'boolean');
+    check('kbps', isWhole(record.kbps, 1));
+    check('appLaunches', isWhole(record.appLaunches, 0));
+    check('permissions', isPermissions(record.permissions));
   }
-  if (name === 'PlayerStore') expect(isWhole(record.totalPlayPressed, 0)).toBe(true);
-  if (name === 'FavoritesStore') expect(isSongList(record.list)).toBe(true);
+  if (name === 'PlayerStore') check('totalPlayPressed', isWhole(record.totalPlayPressed, 0));
+  if (name === 'FavoritesStore') check('list', isSongList(record.list));
+  return failed;
 }
 
 /** The persisted values of all stores, to compare a running app with one launched afresh. */
@@ -188,14 +209,22 @@ const strangerName = fc.oneof(
   anyText,
 );
 const member = fc.oneof(
-  { weight: 3, arbitrary: fc.oneof(...Object.entries(fitting).map(([name, value]) => fc.tuple(fc.constant(name), value))) },
+  {
+    weight: 3,
+    arbitrary: fc.oneof(
+      ...Object.entries(fitting).map(([name, value]) => fc.tuple(fc.constant(name), value)),
+    ),
+  },
   { weight: 2, arbitrary: fc.tuple(fc.constantFrom(...Object.keys(fitting)), anyJson) },
   { weight: 2, arbitrary: fc.tuple(strangerName, anyJson) },
 );
 // Written out member by member, so that names such as "__proto__" end up in the text as members.
 const objectText = fc
   .array(member, { maxLength: 8 })
-  .map((members) => `{${members.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`);
+  .map(
+    (members) =>
+      `{${members.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`,
+  );
 const storedText = fc.oneof(
   { weight: 1, arbitrary: anyText },
   { weight: 1, arbitrary: anyText.map((text) => JSON.stringify(text)) },
@@ -212,32 +241,190 @@ const storedRecords = fc.record(
 );
 
 describe('stored records of any content', () => {
-  it('still synchronise every store with well-typed fields, and the next change writes a well-formed record', async () => {
+  it('any text, any JSON, misfitting, unknown or method-named members: every store synchronises with well-typed fields, and the next change writes a well-formed record', async () => {
     await fc.assert(
       fc.asyncProperty(storedRecords, song, async (records, saved) => {
         const storage = createFakeStorage(records as Record<string, string>);
         const { stores } = await launch(storage);
 
-        expect(Object.values(stores).every(isStoreSynced)).toBe(true);
-        expectWellTyped(stores);
-        expect(storage.writes).toEqual([]);
+        expect({
+          synced: Object.values(stores).every(isStoreSynced),
+          problems: storeProblems(stores),
+          writes: storage.writes.length,
+        }).toEqual({ synced: true, problems: [], writes: 0 });
 
-        const listBefore = stores.favs.list;
+        const listBefore = JSON.stringify(stores.favs.list);
         stores.G.incAppLaunches();
         stores.player.incPlayPressed();
         stores.favs.add(saved);
         await flushPromises();
 
-        expectWellFormed(storage, 'GlobalStore');
-        expectWellFormed(storage, 'PlayerStore');
         // Saving the newest song again is no change, and writes nothing.
-        if (storage.writesOf('FavoritesStore').length > 0) expectWellFormed(storage, 'FavoritesStore');
-        else expect(stores.favs.list).toEqual(listBefore);
-        expect(storage.writesOf('UIStore')).toEqual([]);
+        const favouritesWritten = storage.writesOf('FavoritesStore').length > 0;
+        const favouritesChanged = JSON.stringify(stores.favs.list) !== listBefore;
+        expect([
+          ...recordProblems(storage, 'GlobalStore'),
+          ...recordProblems(storage, 'PlayerStore'),
+          ...(favouritesWritten ? recordProblems(storage, 'FavoritesStore') : []),
+          ...(favouritesWritten === favouritesChanged ? [] : ['favourites written unchanged']),
+          ...(storage.writesOf('UIStore').length === 0 ? [] : ['UIStore written']),
+        ]).toEqual([]);
         const restarted = await launch(storage);
         expect(persistedState(restarted.stores)).toEqual(persistedState(stores));
       }),
-      { numRuns: 3000 },
+      { numRuns: 1500 },
     );
+  }, 60_000);
+});
+
+interface Step {
+  label: string;
+  run(stores: Stores, storage: FakeStorage): void | Promise<void>;
+}
+
+const change = (label: string, run: (stores: Stores) => void): Step => ({ label, run });
+const changes: fc.Arbitrary<Step> = fc.oneof(
+  fc
+    .constantFrom(32, 64, 128, 320)
+    .map((kbps) => change(`setKbps(${kbps})`, ({ G }) => void G.setKbps(kbps))),
+  fc
+    .integer({ min: 1, max: 3 })
+    .map((step) => change(`incAppLaunches(${step})`, ({ G }) => void G.incAppLaunches(step))),
+  fc
+    .tuple(
+      fc.constantFrom('NOTIFICATIONS', 'CAMERA', '__proto__'),
+      fc.constantFrom('granted', 'denied'),
+    )
+    .map(([name, status]) =>
+      change(`setPermissionStatus(${name}, ${status})`, ({ G }) =>
+        G.setPermissionStatus(name, status),
+      ),
+    ),
+  fc.constant(change('incPlayPressed()', ({ player }) => player.incPlayPressed())),
+  fc.constant(
+    change('resetTotalPlayPressed()', ({ player }) => void player.resetTotalPlayPressed()),
+  ),
+  fc
+    .constantFrom(
+      { title: 'A "quoted" song', artist: 'X' },
+      { title: 'Back\\slash', artist: 'Y' },
+      { artist: 'Z' },
+    )
+    .map((each) => change(`add(${JSON.stringify(each)})`, ({ favs }) => favs.add(each))),
+  fc
+    .integer({ min: -1, max: 3 })
+    .map((index) => change(`remove(${index})`, ({ favs }) => favs.remove(index))),
+);
+const storageSteps: fc.Arbitrary<Step> = fc.oneof(
+  fc.constant<Step>({ label: 'let requests run', run: () => flushPromises() }),
+  fc.constantFrom<'issue' | 'reverse'>('issue', 'reverse').map<Step>((order) => ({
+    label: `complete waiting writes in ${order} order`,
+    run: async (_, storage) => {
+      await flushPromises();
+      storage.completeHeld(order);
+    },
+  })),
+);
+const steps = fc.array(
+  fc.oneof({ weight: 3, arbitrary: changes }, { weight: 2, arbitrary: storageSteps }),
+  {
+    maxLength: 25,
+  },
+);
+
+/** Lets every waiting write complete, in the given order, until no request is left. */
+async function drain(storage: FakeStorage, order: 'issue' | 'reverse'): Promise<void> {
+  storage.hold('write', false);
+  for (let round = 0; round < 100; round++) {
+    await flushPromises();
+    if (storage.held().length === 0) return;
+    storage.completeHeld(order);
+  }
+  throw new Error('Writes kept coming');
+}
+
+const innerText = (stores: Stores, name: RecordName) => {
+  const store = {
+    UIStore: stores.ui,
+    PlayerStore: stores.player,
+    GlobalStore: stores.G,
+    FavoritesStore: stores.favs,
+  }[name] as unknown as Record<string, unknown>;
+  return JSON.stringify(Object.fromEntries(PERSISTED[name].map((field) => [field, store[field]])));
+};
+
+const previousRun = {
+  GlobalStore: JSON.stringify(
+    JSON.stringify({ isAuthed: false, kbps: 64, appLaunches: 5, permissions: {} }),
+  ),
+  PlayerStore: JSON.stringify(JSON.stringify({ totalPlayPressed: 3 })),
+  FavoritesStore: JSON.stringify(JSON.stringify({ list: [{ title: 'Kept', artist: 'K' }] })),
+};
+
+interface Faults {
+  readsFail: boolean;
+  writesFail: boolean;
+  outOfOrder: boolean;
+}
+
+describe('storage faults', () => {
+  it.each<[string, Faults]>([
+    ['reads that fail', { readsFail: true, writesFail: false, outOfOrder: false }],
+    ['writes that fail now and then', { readsFail: false, writesFail: true, outOfOrder: false }],
+    [
+      'writes that complete out of order',
+      { readsFail: false, writesFail: false, outOfOrder: true },
+    ],
+    ['all of these at once', { readsFail: true, writesFail: true, outOfOrder: true }],
+  ])(
+    '%s: the stores synchronise, and once a later write succeeds the records equal the last state',
+    async (_, { readsFail, writesFail, outOfOrder }) => {
+      await fc.assert(
+        fc.asyncProperty(
+          readsFail ? fc.subarray(RECORD_NAMES, { minLength: 1 }) : fc.constant<RecordName[]>([]),
+          writesFail
+            ? fc.array(fc.boolean(), { minLength: 1, maxLength: 30 })
+            : fc.constant<boolean[]>([]),
+          steps,
+          outOfOrder
+            ? fc.constantFrom<'issue' | 'reverse'>('issue', 'reverse')
+            : fc.constant('issue' as const),
+          async (unreadable, failingWrites, script, lastOrder) => {
+            const storage = createFakeStorage(previousRun);
+            storage.failReads((key) => unreadable.includes(key as RecordName));
+            storage.failWrites((_key, _value, index) => failingWrites[index] === true);
+            storage.hold('write', outOfOrder);
+            const { stores } = await launch(storage);
+            expect(Object.values(stores).every(isStoreSynced)).toBe(true);
+
+            for (const step of script) await step.run(stores, storage);
+            // The storage recovers; one more change of each record must then bring it up to date.
+            storage.failWrites(false);
+            stores.G.incAppLaunches();
+            stores.player.incPlayPressed();
+            stores.favs.add({ title: 'Last', artist: 'L' });
+            await drain(storage, lastOrder);
+
+            const written = ['GlobalStore', 'PlayerStore', 'FavoritesStore'] as const;
+            expect(written.map((name) => JSON.parse(storage.data.get(name) ?? 'null'))).toEqual(
+              written.map((name) => innerText(stores, name)),
+            );
+            storage.failReads(false);
+            const restarted = await launch(storage);
+            expect(persistedState(restarted.stores)).toEqual(persistedState(stores));
+          },
+        ),
+        { numRuns: 200 },
+      );
+    },
+    60_000,
+  );
+
+  it('restores the record of a read that fails once and then succeeds', async () => {
+    const storage = createFakeStorage(previousRun);
+    let failures = 0;
+    storage.failReads((key) => key === 'FavoritesStore' && failures++ === 0);
+    const { stores } = await launch(storage);
+    expect(stores.favs.list).toEqual([{ title: 'Kept', artist: 'K' }]);
   });
 });

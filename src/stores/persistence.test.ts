@@ -147,34 +147,50 @@ describe('writing records', () => {
   it.each<[string, (stores: Stores) => void, Record<string, number>]>([
     ['setKbps', ({ G }) => G.setKbps(64), { GlobalStore: 1 }],
     ['incAppLaunches', ({ G }) => G.incAppLaunches(), { GlobalStore: 1 }],
-    ['setPermissionStatus', ({ G }) => G.setPermissionStatus('NOTIFICATIONS', 'granted'), {
-      GlobalStore: 1,
-    }],
+    [
+      'setPermissionStatus',
+      ({ G }) => G.setPermissionStatus('NOTIFICATIONS', 'granted'),
+      {
+        GlobalStore: 1,
+      },
+    ],
     ['incPlayPressed', ({ player }) => player.incPlayPressed(), { PlayerStore: 1 }],
     ['add', ({ favs }) => favs.add(song), { FavoritesStore: 1 }],
-    ['three changes', ({ G, player }) => {
-      G.setKbps(32);
-      G.setKbps(64);
-      player.incPlayPressed(2);
-    }, { GlobalStore: 2, PlayerStore: 1 }],
+    [
+      'three changes',
+      ({ G, player }) => {
+        G.setKbps(32);
+        G.setKbps(64);
+        player.incPlayPressed(2);
+      },
+      { GlobalStore: 2, PlayerStore: 1 },
+    ],
     ['setKbps to the current bitrate', ({ G }) => G.setKbps(128), {}],
     ['remove outside the list', ({ favs }) => favs.remove(0), {}],
-    ['player operations on fields that are not persisted', ({ player }) => {
-      player.setTimer(60);
-      player.timerDec();
-      player.setPosition(12.5);
-      player.setMetadata(song);
-      player.setState('playing');
-      player.resetTotalPlayPressed();
-    }, {}],
-    ['every UIStore operation', ({ ui }) => {
-      ui.saveSong();
-      ui.setSavingSong(false);
-      ui.toggleNewArrivalsPlaying();
-      ui.turnOnNewArrivals();
-      ui.setNewArrivalsPlaying(false);
-      ui.setInAppPermissionNotificaionBeenShown(true);
-    }, {}],
+    [
+      'player operations on fields that are not persisted',
+      ({ player }) => {
+        player.setTimer(60);
+        player.timerDec();
+        player.setPosition(12.5);
+        player.setMetadata(song);
+        player.setState('playing');
+        player.resetTotalPlayPressed();
+      },
+      {},
+    ],
+    [
+      'every UIStore operation',
+      ({ ui }) => {
+        ui.saveSong();
+        ui.setSavingSong(false);
+        ui.toggleNewArrivalsPlaying();
+        ui.turnOnNewArrivals();
+        ui.setNewArrivalsPlaying(false);
+        ui.setInAppPermissionNotificaionBeenShown(true);
+      },
+      {},
+    ],
   ])('%s: one write per changing operation', async (_, change, expected) => {
     const { stores, storage, timers } = await launch();
 
@@ -199,7 +215,12 @@ describe('writing records', () => {
     stores.favs.add({ title: 'Second', artist: 'B' });
     await flushPromises();
     expect(storage.data.get('FavoritesStore')).toBe(
-      stored({ list: [{ title: 'Second', artist: 'B' }, { title: 'First', artist: 'A' }] }),
+      stored({
+        list: [
+          { title: 'Second', artist: 'B' },
+          { title: 'First', artist: 'A' },
+        ],
+      }),
     );
   });
 });

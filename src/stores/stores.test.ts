@@ -21,14 +21,18 @@ describe('FavoritesStore', () => {
 
   it.each([
     ['moves a song saved again to the front, once', [b, c, a], { ...a }, [a, b, c]],
-    ['keeps a song of the same title and another artist apart', [a], { ...a, artist: 'Z' }, [
+    [
+      'keeps a song of the same title and another artist apart',
+      [a],
       { ...a, artist: 'Z' },
-      a,
-    ]],
-    ['keeps a song of the same artist and another title apart', [a], { ...a, title: 'Z' }, [
+      [{ ...a, artist: 'Z' }, a],
+    ],
+    [
+      'keeps a song of the same artist and another title apart',
+      [a],
       { ...a, title: 'Z' },
-      a,
-    ]],
+      [{ ...a, title: 'Z' }, a],
+    ],
     ['compares texts case-sensitively', [a], { ...a, title: 'song' }, [{ ...a, title: 'song' }, a]],
     ['leaves the list as it is for the newest song saved again', [a, b], { ...a }, [a, b]],
   ])('add %s', (_, before, added, after) => {
@@ -181,5 +185,16 @@ describe('UIStore', () => {
     ui.turnOnNewArrivals();
     expect(ui.newArrivalsPlaying).toBe(true);
     expect(ui.setNewArrivalsPlaying(false)).toBe(false);
+  });
+});
+
+describe('store operations handed around as callbacks', () => {
+  it('keep their store', () => {
+    const favs = new FavoritesStore({ config });
+    const { add, remove } = favs;
+    add({ title: 'T', artist: 'A' });
+    remove(0);
+    add({ title: 'U', artist: 'B' });
+    expect(favs.list).toEqual([{ title: 'U', artist: 'B' }]);
   });
 });

@@ -27,14 +27,29 @@ const cases: [string, ElementEventType, ElementSnapshot, ElementReaction][] = [
   ['an error event with no error left', 'error', playing, 'ignore'],
   ['the live stream ends', 'ended', { ...playing, paused: true, ended: true }, 'failed'],
   ['an end left over from a replaced stream', 'ended', playing, 'ignore'],
-  ['the pause that comes with the end', 'pause', { ...playing, paused: true, ended: true }, 'ignore'],
+  [
+    'the pause that comes with the end',
+    'pause',
+    { ...playing, paused: true, ended: true },
+    'ignore',
+  ],
   ['the browser pauses the element', 'pause', { ...playing, paused: true }, 'externalPause'],
   ['a pause already undone by a play', 'pause', playing, 'ignore'],
   ["the listener's own pause", 'pause', pausedByListener, 'ignore'],
-  ['the browser starts the element', 'play', { ...pausedByListener, paused: false }, 'externalPlay'],
+  [
+    'the browser starts the element',
+    'play',
+    { ...pausedByListener, paused: false },
+    'externalPlay',
+  ],
   ["the engine's own play", 'play', playing, 'ignore'],
   ['a late playing after a pause', 'playing', { ...pausedByListener, paused: false }, 'ignore'],
-  ['any event without a stream address', 'error', { ...playing, hasSource: false, hasError: true }, 'ignore'],
+  [
+    'any event without a stream address',
+    'error',
+    { ...playing, hasSource: false, hasError: true },
+    'ignore',
+  ],
   ['a wait without a stream address', 'waiting', { ...playing, hasSource: false }, 'ignore'],
 ];
 

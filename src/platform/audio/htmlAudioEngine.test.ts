@@ -2,10 +2,10 @@
 import {
   createHtmlAudioEngine,
   LIVE_EDGE_MS,
-  TRACK_NOT_FOUND,
   type AudioElement,
   type MediaSessionLike,
 } from './htmlAudioEngine';
+import { TRACK_NOT_FOUND } from './errors';
 import { STALL_MS } from './recovery';
 import type { PlaybackState, Track } from './types';
 

@@ -2,6 +2,7 @@ import type { Logger } from '../../app/logger';
 import type { CancelTimer } from '../timers/types';
 import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './elementEvents';
 import { createAudioEmitter } from './emitter';
+import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';
 import type {
   Artwork,
@@ -12,8 +13,6 @@ import type {
   Track,
   TrackMetadata,
 } from './types';
-
-export const TRACK_NOT_FOUND = 'Given track ID was not found in queue';
 
 /**
  * A pause longer than this closes the stream's connection: nobody listens to it, and a live

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
 import { consoleLogger } from '../../app/logger';
+import { timers } from '../timers';
 import { createHtmlAudioEngine } from './htmlAudioEngine';
-import type { RecoveryTimers } from './recovery';
 import type { Artwork, AudioEngine } from './types';
 
 /**
@@ -18,13 +18,6 @@ function resolveArtwork(artwork: Artwork): string | undefined {
   }
 }
 
-const browserTimers: RecoveryTimers = {
-  setTimeout(callback, ms) {
-    const id = setTimeout(callback, ms);
-    return () => clearTimeout(id);
-  },
-};
-
 export const audio = createHtmlAudioEngine({
   createElement: () => new Audio(),
   mediaSession:
@@ -34,6 +27,6 @@ export const audio = createHtmlAudioEngine({
   createMetadata:
     typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
   resolveArtwork,
-  timers: browserTimers,
+  timers,
   logger: consoleLogger,
 }) satisfies AudioEngine;

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BannerHost } from './BannerHost';
 import { banner } from './index';
@@ -8,9 +9,11 @@ import type { BannerParams } from './types';
 function showBanner(): Pick<BannerParams, 'onHidden' | 'onPress'> {
   const callbacks = { onHidden: jest.fn(), onPress: jest.fn() };
   render(
-    <BannerHost>
-      <Text>the app</Text>
-    </BannerHost>,
+    <GestureHandlerRootView>
+      <BannerHost>
+        <Text>the app</Text>
+      </BannerHost>
+    </GestureHandlerRootView>,
   );
   act(() =>
     banner.show({
@@ -42,11 +45,11 @@ describe('banner over the notifier library', () => {
 
   it('draws the card in a full-window overlay on iOS, so it stays above modal screens', () => {
     showBanner();
-    const overlays = screen.UNSAFE_root.findAll(
+    const [overlay] = screen.UNSAFE_root.findAll(
       (node) => (node.type as unknown) === 'RNSFullWindowOverlay',
     );
-    expect(overlays.length).toBeGreaterThan(0);
-    expect(screen.getByText('Get notified')).toBeTruthy();
+    expect(overlay).toBeDefined();
+    expect(within(overlay!).getByText('Get notified')).toBeTruthy();
   });
 
   it('stays until tapped; a tap presses it and then hides it', () => {

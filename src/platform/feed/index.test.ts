@@ -40,7 +40,11 @@ const last = () => FakeSocket.all[FakeSocket.all.length - 1] as FakeSocket;
 const live = () => FakeSocket.all.filter((socket) => !socket.closed);
 
 function makeFeed(random = () => 0.5, maxMessageBytes?: number) {
-  const create = createFeedSubscriberFactory({ WebSocketImpl: FakeSocket, random, maxMessageBytes });
+  const create = createFeedSubscriberFactory({
+    WebSocketImpl: FakeSocket,
+    random,
+    maxMessageBytes,
+  });
   const feed = create('https://radio.example/api/live/nowplaying/main');
   const received: string[] = [];
   feed.onMessage((text) => received.push(text));
@@ -55,7 +59,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('feed address', () => {
   it.each([
-    ['https://radio.example/api/live/nowplaying/main', 'wss://radio.example/api/live/nowplaying/main'],
+    [
+      'https://radio.example/api/live/nowplaying/main',
+      'wss://radio.example/api/live/nowplaying/main',
+    ],
     ['http://127.0.0.1:8080/api/x?y=1', 'ws://127.0.0.1:8080/api/x?y=1'],
     ['HTTPS://radio.example/a', 'wss://radio.example/a'],
   ])('%s connects to %s', (address, socketUrl) => {

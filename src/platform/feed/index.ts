@@ -1,3 +1,5 @@
+import { timers as platformTimers } from '../timers';
+import type { CancelTimer, Timers } from '../timers/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from './types';
 
 /** The part of a WebSocket that the subscriber uses; browsers, React Native and `ws` all have it. */
@@ -11,15 +13,11 @@ export interface FeedSocket {
 
 export type FeedSocketConstructor = new (url: string) => FeedSocket;
 
-/** Cancels a scheduled call; calling it again does nothing. */
-type Cancel = () => void;
-
-export interface FeedTimers {
-  setTimeout(callback: () => void, ms: number): Cancel;
-}
+export type FeedTimers = Pick<Timers, 'setTimeout'>;
 
 export interface FeedSubscriberOptions {
   WebSocketImpl: FeedSocketConstructor;
+  /** The platform's timers by default, which keep running in the background on phones. */
   timers?: FeedTimers;
   /** A number in [0, 1), as Math.random gives. */
   random?: () => number;
@@ -75,13 +73,6 @@ function exceedsBytes(text: string, limit: number): boolean {
 
 const ignore = () => {};
 
-const globalTimers: FeedTimers = {
-  setTimeout(callback, ms) {
-    const id = setTimeout(callback, ms);
-    return () => clearTimeout(id);
-  },
-};
-
 /**
  * Makes feed subscribers over WebSocket. A subscriber keeps one connection open from `start` to
  * `stop` and reconnects by itself after a drop or a failed connection, with growing, jittered
@@ -92,7 +83,7 @@ const globalTimers: FeedTimers = {
  */
 export function createFeedSubscriberFactory(options: FeedSubscriberOptions): CreateFeedSubscriber {
   const { WebSocketImpl } = options;
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? platformTimers;
   const random = options.random ?? Math.random;
   const maxBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
 
@@ -102,8 +93,8 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     let phase: 'idle' | 'running' | 'stopped' = 'idle';
     let socket: FeedSocket | undefined;
     let failures = 0;
-    let cancelPending: Cancel = ignore;
-    let cancelStable: Cancel = ignore;
+    let cancelPending: CancelTimer = ignore;
+    let cancelStable: CancelTimer = ignore;
 
     function deliver(data: unknown): void {
       if (typeof data !== 'string' || exceedsBytes(data, maxBytes)) return;

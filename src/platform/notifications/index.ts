@@ -12,6 +12,7 @@ let received: ReturnType<typeof addNotificationReceivedListener> | undefined;
 
 export const notifications = {
   configure(onNotification) {
+    // A notification that arrives while the app is open is presented as it would be otherwise.
     setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,

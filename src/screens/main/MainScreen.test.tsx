@@ -1,19 +1,215 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createTestApp } from '../../testing/createTestApp';
+import { genNowPlaying } from '../../app/radio';
+import { createFakeSystem } from '../../platform/system/fake';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { MainScreen } from './MainScreen';
 
-test('smoke', async () => {
-  jest.useFakeTimers();
-  const app = createTestApp();
+// Counts the drawings of every UI kit button by its testID, to see what a tick redraws.
+const mockButtonRenders = new Map<string, number>();
+jest.mock('../../components/Button', () => {
+  const { createElement, memo } = jest.requireActual<typeof import('react')>('react');
+  const actual =
+    jest.requireActual<typeof import('../../components/Button')>('../../components/Button');
+  return {
+    Button: memo(function CountedButton(props: { testID?: string }) {
+      const id = props.testID ?? '';
+      mockButtonRenders.set(id, (mockButtonRenders.get(id) ?? 0) + 1);
+      return createElement(actual.Button, props);
+    }),
+  };
+});
+
+// The poll runs on the global clock; microtasks stay real, as the fake storage completes on them.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+const storedKbps = (kbps: number) => ({
+  GlobalStore: JSON.stringify(
+    JSON.stringify({ isAuthed: false, kbps, appLaunches: 1, permissions: {} }),
+  ),
+});
+
+async function renderMain(options: { app?: TestApp; reviewAvailable?: boolean } = {}) {
+  const app = options.app ?? createTestApp();
+  await app.synced();
   await app.services.t.init();
-  renderWithApp(<MainScreen />, { app, navigation: true });
-  await act(async () => {});
-  expect(screen.getByTestId('new-arrivals')).toBeSelected();
-  fireEvent.press(screen.getByTestId('play-pause'));
-  await act(async () => {});
-  console.log(app.fakes.audio.ops(), app.fakes.audio.currentId);
-  await act(async () => { app.timers.advance(2000); });
-  console.log(app.fakes.audio.ops(), app.fakes.audio.currentId);
+  const system = createFakeSystem({ reviewAvailable: options.reviewAvailable ?? true });
+  renderWithApp(<MainScreen />, { app, system, navigation: true });
+  await settle();
+  return { app, system };
+}
+
+/** Runs the promise callbacks and fake-clock timers that are due within `ms`. */
+async function settle(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+function iconOf(testID: string): string {
+  return within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
+}
+
+const eventNames = (app: TestApp) => app.fakes.metricaSdk.events.map(({ name }) => name);
+
+describe('MainScreen', () => {
+  it('after launch selects New Arrivals and shows the default song until the feed names one', async () => {
+    const { app } = await renderMain({ app: createTestApp({ records: storedKbps(64) }) });
+    expect(screen.getByTestId('new-arrivals')).toBeSelected();
+    expect(screen.getByTestId('kbps-64')).toBeSelected();
+    expect(screen.getByTestId('kbps-128')).not.toBeSelected();
+    expect(screen.getByTestId('song-title')).toHaveTextContent('Zuno Radio');
+    expect(screen.getByTestId('song-artist')).toHaveTextContent('Vellora');
+
+    const feed = app.fakes.feed.running();
+    expect(feed?.address).toBe(genNowPlaying(true, app.config));
+    act(() =>
+      feed?.emit(JSON.stringify({ now_playing: { song: { title: 'Song', artist: 'Band' } } })),
+    );
+    expect(screen.getByTestId('song-title')).toHaveTextContent('Song');
+    expect(screen.getByTestId('song-artist')).toHaveTextContent('Band');
+
+    await tap('play-pause');
+    await settle(2000);
+    expect(app.fakes.audio.currentId).toBe('64_new');
+  });
+
+  it('a play tap while buffering restarts instead of pausing, and the play icon shows meanwhile', async () => {
+    const { app } = await renderMain();
+    act(() => void app.stores.player.setState('buffering'));
+    expect(iconOf('play-pause')).toBe('play-circle-outline');
+    expect(screen.getByRole('button', { name: 'Play' })).toBe(screen.getByTestId('play-pause'));
+    const restart = jest.spyOn(app.services.player, 'restartRadio');
+
+    await tap('play-pause');
+    expect(restart).toHaveBeenCalledWith(128);
+    expect(app.stores.player.totalPlayPressed).toBe(1);
+    expect(app.fakes.metricaSdk.events[0]).toEqual({
+      name: 'PlayPausePress',
+      params: { action: 'play', kbps: 128 },
+    });
+
+    act(() => void app.stores.player.setState('playing'));
+    expect(iconOf('play-pause')).toBe('pause-circle-outline');
+    expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Pause');
+  });
+
+  it.each([
+    ['play-pause', true, 'requestReview'],
+    ['new-arrivals', false, 'alert'],
+  ] as const)(
+    'the tenth play start by %s asks for the review (available: %s) and resets the count',
+    async (button, available, call) => {
+      const { app, system } = await renderMain({ reviewAvailable: available });
+      act(() => app.stores.player.incPlayPressed(9));
+      await tap(button);
+      expect(eventNames(app)).toContain('RequestInAppStoreReview');
+      expect(system.calls.map(({ method }) => method)).toEqual(['isReviewAvailable', call]);
+      if (call === 'alert') expect(system.callsOf('alert')).toEqual([['not available']]);
+      expect(app.stores.player.totalPlayPressed).toBe(0);
+    },
+  );
+
+  it('a 60-second timer set while playing counts down to 00:00 and pauses at the 61st tick', async () => {
+    const { app } = await renderMain();
+    const pause = jest.spyOn(app.services.player, 'pauseRadio');
+    act(() => {
+      app.stores.player.setState('playing');
+      app.stores.player.setTimer(60);
+    });
+    expect(screen.getByTestId('timer-count')).toHaveTextContent('01:00');
+    expect(iconOf('open-timer')).toBe('alarm');
+
+    for (let second = 1; second <= 60; second += 1) {
+      app.fakes.audio.position = second;
+      await settle(1000);
+    }
+    expect(screen.getByTestId('timer-count')).toHaveTextContent('00:00');
+    expect(iconOf('open-timer')).toBe('alarm');
+    expect(pause).not.toHaveBeenCalled();
+
+    app.fakes.audio.position = 61;
+    await settle(1000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('timer-count')).toBeNull();
+    expect(iconOf('open-timer')).toBe('alarm-outline');
+  });
+
+  it('the countdown halts while the position does not move or audio is not playing', async () => {
+    const { app } = await renderMain();
+    act(() => {
+      app.stores.player.setState('playing');
+      app.stores.player.setTimer(5);
+    });
+    await settle(3000);
+    expect(app.stores.player.timer).toBe(5);
+    act(() => void app.stores.player.setState('paused'));
+    app.fakes.audio.position = 10;
+    await settle(1000);
+    expect(app.stores.player.timer).toBe(5);
+  });
+
+  it('position ticks redraw neither the animated play button nor the other controls', async () => {
+    const { app } = await renderMain();
+    act(() => {
+      app.stores.player.setState('playing');
+      app.stores.player.setTimer(30);
+    });
+    mockButtonRenders.clear();
+    for (let second = 1; second <= 3; second += 1) {
+      app.fakes.audio.position = second;
+      await settle(1000);
+    }
+    expect(screen.getByTestId('timer-count')).toHaveTextContent('00:27');
+    expect(Object.fromEntries(mockButtonRenders)).toEqual({});
+
+    act(() => void app.stores.player.setState('paused'));
+    expect(mockButtonRenders.get('play-pause')).toBe(1);
+  });
+
+  it('a save tap during the saving flash does nothing; after it the song moves to the front', async () => {
+    const { app } = await renderMain();
+    act(() => app.stores.favs.add({ title: 'Other', artist: 'Someone' }));
+    await tap('save-song');
+    expect(iconOf('save-song')).toBe('checkmark-circle-outline');
+    expect(iconOf('open-favorites')).toBe('folder-open');
+    await tap('save-song');
+    expect(eventNames(app).filter((name) => name === 'SaveSong')).toHaveLength(1);
+    expect(app.stores.favs.list).toHaveLength(2);
+
+    act(() => app.timers.advance(1500));
+    expect(iconOf('save-song')).toBe('add-circle-outline');
+    act(() => app.stores.favs.add({ title: 'Later', artist: 'Someone' }));
+    await tap('save-song');
+    expect(eventNames(app).filter((name) => name === 'SaveSong')).toHaveLength(2);
+    expect(app.stores.favs.list.map(({ title }) => title)).toEqual([
+      'Zuno Radio',
+      'Later',
+      'Other',
+    ]);
+  });
+
+  it('labels every control for assistive technology', async () => {
+    await renderMain();
+    const names = [
+      'Play',
+      'New Arrivals',
+      'Share song',
+      'Save song',
+      '32 kbps',
+      '64 kbps',
+      '128 kbps',
+      '320 kbps',
+      'Sleep timer',
+      'Settings',
+      'Favourites',
+    ];
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
 });

@@ -36,12 +36,28 @@ function scrollToOffset(el: HTMLElement, top: number, behavior: ScrollBehavior):
   browserScrollTo.call(el, { top, behavior });
 }
 
-/** The row of the list item that holds `target`, counting from 0. */
-function rowOf(scroller: HTMLElement, target: EventTarget | null): number | undefined {
-  const content = scroller.firstElementChild;
-  let node = target instanceof Node ? target : null;
-  while (node && node.parentNode !== content) node = node.parentNode;
-  return node && content ? Array.prototype.indexOf.call(content.children, node) : undefined;
+/** Rows shown on each side of the middle one (the picker shows five). */
+const SIDE_ROWS = 2;
+
+/**
+ * The shown row drawn nearest to a click's height. The rows are drawn turned on a wheel, so
+ * their drawn boxes, not their places in the list, tell which one was clicked.
+ */
+function rowAt(scroller: HTMLElement, clientY: number, count: number): number {
+  const middle = nearestRow(scroller.scrollTop, WHEEL_ITEM_HEIGHT, count);
+  const items = scroller.firstElementChild?.children;
+  let best = middle;
+  let bestDistance = Infinity;
+  for (let row = middle - SIDE_ROWS; row <= middle + SIDE_ROWS; row += 1) {
+    const box = items?.[row]?.getBoundingClientRect();
+    if (!box || box.height === 0) continue;
+    const distance = Math.abs(box.top + box.height / 2 - clientY);
+    if (distance < bestDistance) {
+      best = row;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }
 
 /**
@@ -66,7 +82,10 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
     const rowOfValue = () => Math.max(latest.current.values.indexOf(latest.current.value), 0);
     const select = (row: number) => {
       const next = latest.current.values[row];
-      if (next !== undefined && next !== latest.current.value) latest.current.onChange(next);
+      if (next === undefined || next === latest.current.value) return;
+      // Keys pressed before the next drawing step on from here, not from the drawn value.
+      latest.current = { ...latest.current, value: next };
+      latest.current.onChange(next);
     };
 
     // The list would be a second Tab stop; the host takes the keys for it.
@@ -93,6 +112,7 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
       onScroll();
     };
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
       const row = stepRow(rowOfValue(), event.key, count());
       if (row === undefined) return;
       event.preventDefault();
@@ -100,9 +120,7 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
     };
     const onClick = (event: MouseEvent) => {
       host.focus({ preventScroll: true });
-      const row = rowOf(scroller, event.target);
-      if (row !== undefined && row >= 0) select(row);
-      else select(nearestRow(scroller.scrollTop, WHEEL_ITEM_HEIGHT, count()));
+      select(rowAt(scroller, event.clientY, count()));
     };
 
     scroller.addEventListener('scroll', onScroll, { passive: true });

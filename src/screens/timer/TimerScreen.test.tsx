@@ -64,11 +64,11 @@ describe('TimerScreen', () => {
   });
 
   it.each([
-    ['1 h 30 min', 1, 20, 5400],
-    ['the shortest time, 1 min', 0, -20, 60],
-    ['1 h and the fewest minutes', 1, -20, 3660],
-    ['the longest time, 23 h 59 min', 30, 60, 86340],
-  ])('sets %s as %d seconds', async (_, hourSteps, minuteSteps, seconds) => {
+    { label: '1 h 30 min', hourSteps: 1, minuteSteps: 20, seconds: 5400 },
+    { label: 'the shortest time, 1 min', hourSteps: 0, minuteSteps: -20, seconds: 60 },
+    { label: '1 h and the fewest minutes', hourSteps: 1, minuteSteps: -20, seconds: 3660 },
+    { label: 'the longest time, 23 h 59 min', hourSteps: 30, minuteSteps: 60, seconds: 86340 },
+  ])('sets $label as $seconds seconds', async ({ hourSteps, minuteSteps, seconds }) => {
     const app = await newApp();
     await openTimer(app);
 

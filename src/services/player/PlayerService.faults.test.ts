@@ -83,6 +83,25 @@ describe('engine faults', () => {
     expect(h.player.neverPlayed).toBe(false);
   });
 
+  it('skip to the programme track fails and the recovering full start fails once: started after it', async () => {
+    const h = await connected();
+    await firstPlay(h);
+    await h.run(1500);
+    h.audio.failNext('skip', 1, new Error(TRACK_NOT_FOUND));
+    h.audio.failNext('pause');
+
+    await h.player.restartRadio(128);
+    await h.run(FULL_START_RETRY_PAUSES_MS[0]! + 1500);
+    expect([h.audio.currentId, h.stores.player.state]).toEqual(['128_new', 'playing']);
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, false]);
+
+    // Recovered means started: the next tap is a switch, not another full start.
+    const pauses = h.audio.argsOf('pause').length;
+    await h.player.restartRadio(64);
+    expect(h.audio.argsOf('pause')).toHaveLength(pauses);
+    expect(h.audio.currentId).toBe('64_new');
+  });
+
   it('play always rejects: every attempt is made, none escapes, and the state stays', async () => {
     const h = await connected();
     h.audio.failAlways('play');

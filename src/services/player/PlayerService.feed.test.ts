@@ -1,5 +1,6 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
+import type { Song } from '../../app/text';
 import { createPlayerHarness, RADIO_ORIGIN, settle } from './playerHarness';
 
 const MAIN_FEED = `${RADIO_ORIGIN}/api/live/nowplaying/zuno_vellora`;
@@ -73,7 +74,7 @@ describe('feed subscription', () => {
 });
 
 describe('feed messages', () => {
-  it.each([
+  it.each<[string, unknown, Song]>([
     ['title and artist', { title: 'T', artist: 'A', album: 'X' }, { title: 'T', artist: 'A' }],
     ['no title', { artist: 'A' }, { artist: 'A' }],
     ['no artist', { title: 'T' }, { title: 'T' }],
@@ -108,7 +109,7 @@ describe('feed messages', () => {
     '{"now_playing":{"song":"T - A"}}',
     '{"now_playing":{"song":[{"title":"T"}]}}',
     '{"now_playing":{"song":{"title":"T"}}', // cut short
-  ])('leaves the song on air as it is for %s', async (text) => {
+  ])('leaves the song on air as it is for %p', async (text) => {
     const h = createPlayerHarness();
     await h.player.init();
     h.feed.deliver(message({ title: 'Before', artist: 'B' }));

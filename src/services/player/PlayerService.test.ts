@@ -307,9 +307,15 @@ describe('recovery from a failed full start', () => {
     const restart = h.player.restartRadio(128);
     await settle();
     expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([false, true]);
-    await h.run(FULL_START_RETRY_PAUSES_MS[0]! - 10);
-    expect(h.audio.argsOf('setup')).toHaveLength(1);
-    await h.run(10 + FULL_START_RETRY_PAUSES_MS[1]!);
+    const setupsAt = async (ms: number) => {
+      await h.run(ms - h.timers.now());
+      return h.audio.argsOf('setup').length;
+    };
+    const [first, second] = FULL_START_RETRY_PAUSES_MS as [number, number];
+    expect(await setupsAt(first - 10)).toBe(1);
+    expect(await setupsAt(first)).toBe(2);
+    expect(await setupsAt(first + second - 10)).toBe(2);
+    expect(await setupsAt(first + second)).toBe(3);
     await restart;
 
     expect(h.audio.argsOf('setup')).toHaveLength(3);

@@ -47,7 +47,7 @@ export const FULL_START_RETRY_PAUSES_MS = [1000, 2000, 4000];
 /** Runs an engine request whose outcome nobody waits for, dropping its failure. */
 function dropFailure(request: () => Promise<unknown>): void {
   try {
-    void request();
+    request().catch(() => undefined);
   } catch {
     // A request that throws before it starts is dropped as well.
   }
@@ -60,7 +60,6 @@ export class PlayerService {
   receivingMetadata = false;
   metadataSub: FeedSubscriber | undefined;
 
-  private setupInFlight: Promise<void> | undefined;
   private fullStartInFlight: Promise<void> | undefined;
 
   private readonly audio: AudioEngine;
@@ -86,17 +85,16 @@ export class PlayerService {
     if (this.os === 'android') await this.startBackgroundTimer();
   }
 
-  setupPlayer(): Promise<void> {
+  async setupPlayer(): Promise<void> {
     if (this.isPlayerSetUp) {
       this.logger.info('skipping player setting up');
-      return Promise.resolve();
+      return;
     }
-    // Requests that arrive while the engine is being set up wait for that set-up: a second one
-    // would queue the eight tracks again behind the first eight.
-    this.setupInFlight ??= this.setUpEngine().finally(() => {
-      this.setupInFlight = undefined;
-    });
-    return this.setupInFlight;
+    await this.audio.setup();
+    await this.addTracksToPlayer(false);
+    await this.addTracksToPlayer(true);
+    this.updateTrackPlayerOptions();
+    this.isPlayerSetUp = true;
   }
 
   async addTracksToPlayer(newArrivals = false): Promise<void> {
@@ -114,8 +112,9 @@ export class PlayerService {
   }
 
   /**
-   * Every request made while a full start is under way (taps during the first set-up, a retry
-   * after a failure) joins that start, so the engine is set up once however fast requests come.
+   * Every request made while a full start is under way (taps during the first set-up, during the
+   * retries after a failure) joins that start: the engine is set up once and the eight tracks
+   * queued once, however fast the requests come.
    */
   startRadio(): Promise<void> {
     this.fullStartInFlight ??= this.fullStartWithRetries().finally(() => {
@@ -245,14 +244,6 @@ export class PlayerService {
   restartMetadata(): void {
     this.resetMetadata();
     void this.startReceivingMetadata();
-  }
-
-  private async setUpEngine(): Promise<void> {
-    await this.audio.setup();
-    await this.addTracksToPlayer(false);
-    await this.addTracksToPlayer(true);
-    this.updateTrackPlayerOptions();
-    this.isPlayerSetUp = true;
   }
 
   private async fullStartWithRetries(): Promise<void> {

@@ -72,11 +72,11 @@ describe('remote-control handler', () => {
   });
 
   it.each([
-    ['neither flag', { paused: false, permanent: false }, 'playing'],
-    ['the paused flag', { paused: true, permanent: false }, 'paused'],
-    ['both flags', { paused: true, permanent: true }, 'paused'],
-    ['the permanent flag only', { paused: false, permanent: true }, 'stopped'],
-  ] as const)('on an interruption with %s leaves the engine %s', async (_, flags, state) => {
+    ['neither flag', 'playing', { paused: false, permanent: false }],
+    ['the paused flag', 'paused', { paused: true, permanent: false }],
+    ['both flags', 'paused', { paused: true, permanent: true }],
+    ['the permanent flag only', 'stopped', { paused: false, permanent: true }],
+  ] as const)('on an interruption with %s leaves the engine %s', async (_, state, flags) => {
     const h = await connected();
     await firstPlay(h);
     await h.run(1500);

@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestApp } from '../../testing/createTestApp';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { AppStack } from './AppStack';
+
+async function renderApp() {
+  const app = createTestApp();
+  await app.synced();
+  await app.services.t.init();
+  renderWithApp(<AppStack />, { app });
+  await screen.findByTestId('open-settings');
+  return app;
+}
+
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+}
+
+const screenOpens = (app: ReturnType<typeof createTestApp>) => ({
+  ya: app.fakes.metricaSdk.events.filter(({ name }) => name === 'ScreenOpen'),
+  fb: app.fakes.facebookSdk.events.filter(({ name }) => name === 'ScreenOpen'),
+});
+
+describe('AppStack', () => {
+  it.each([
+    ['open-settings', 'Settings', 'settings-share'],
+    ['open-timer', 'Timer', 'timer-set'],
+    ['open-favorites', 'Favorites', 'favorites-empty'],
+  ])(
+    '%s opens %s over Main, reports it once to each reporter, and its close returns to Main silently',
+    async (button, route, contentTestID) => {
+      const app = await renderApp();
+      await tap(button);
+      expect(await screen.findByTestId(contentTestID)).toBeOnTheScreen();
+      const opened = [{ name: 'ScreenOpen', params: { to: route, from: 'Main' } }];
+      expect(screenOpens(app)).toEqual({ ya: opened, fb: opened });
+      expect(app.services.nav.currentRouteName).toBe(route);
+
+      await tap('header-close');
+      expect(app.services.nav.currentRouteName).toBe('Main');
+      const routes = app.services.nav.containerRef.getRootState()?.routes ?? [];
+      expect(routes.map(({ name }) => name)).toEqual(['Main']);
+      expect(screenOpens(app)).toEqual({ ya: opened, fb: opened });
+    },
+  );
+});
