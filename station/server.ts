@@ -192,12 +192,19 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     perMessageDeflate: false,
     maxPayload: 4096,
   });
+  // Upgraded and refused sockets leave the server's own bookkeeping: close() ends them from here.
+  const connections = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = requestUrl(req);
     const feed = url === undefined ? undefined : onAir.feedAt(url.pathname);
     const refuse = (status: string) => {
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      const response = `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+      socket.end(response, () => socket.destroy());
     };
     if (feed === undefined) {
       refuse('404 Not Found');
@@ -229,6 +236,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       sockets.close();
       server.close(() => resolve());
       server.closeAllConnections();
+      for (const socket of connections) {
+        socket.destroy();
+      }
     });
     return closing;
   };

@@ -78,7 +78,7 @@ async function setup({ add = true } = {}) {
     mediaSession: session,
     createMetadata: (init) => init as MediaMetadata,
     resolveArtwork: (artwork) =>
-      typeof artwork === 'number' ? `http://app.test/asset-${artwork}.png` : artwork,
+      typeof artwork === 'number' ? `http://app.test/asset-${artwork}.png` : String(artwork),
     timers: {
       setTimeout(callback, ms) {
         const id = setTimeout(callback, ms);

@@ -146,6 +146,10 @@ describe('queue by id', () => {
     expect(player.updateMetadataForTrack).toHaveBeenLastCalledWith(1, {
       artwork: 'http://radio.test/cover.png',
     });
+    await audio.updateMetadata('64', { artwork: { uri: 'file:///cover.png' } });
+    expect(player.updateMetadataForTrack).toHaveBeenLastCalledWith(1, {
+      artwork: 'file:///cover.png',
+    });
   });
 
   it('does not interrupt the stream that plays when asked to skip to it', async () => {

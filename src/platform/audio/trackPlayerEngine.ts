@@ -114,8 +114,10 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   let reported: PlaybackState | undefined;
   let reopening = false;
 
-  const resolveArtwork = (artwork: Artwork) =>
-    typeof artwork === 'string' ? artwork : deps.resolveAsset(artwork);
+  const resolveArtwork = (artwork: Artwork) => {
+    if (typeof artwork === 'string') return artwork;
+    return typeof artwork === 'number' ? deps.resolveAsset(artwork) : artwork.uri;
+  };
 
   function masked(state: PlaybackState): PlaybackState {
     if (state === 'playing' || !recovery.wanted) return state;

@@ -3,18 +3,13 @@
  * buffering; every other state counts as neither ready to play nor playing.
  */
 export type PlaybackState =
-  | 'none'
-  | 'ready'
-  | 'playing'
-  | 'paused'
-  | 'buffering'
-  | 'loading'
-  | 'stopped'
-  | 'ended'
-  | 'error';
+  'none' | 'ready' | 'playing' | 'paused' | 'buffering' | 'loading' | 'stopped' | 'ended' | 'error';
 
-/** An image for the lock screen: a bundled asset (require) or an address. */
-export type Artwork = number | string;
+/**
+ * An image for the lock screen: a bundled asset (`require`, a number on phones and an object with
+ * its address in Expo's web build) or an address.
+ */
+export type Artwork = number | { uri: string } | string;
 
 export interface TrackMetadata {
   title?: string;

@@ -1,0 +1,67 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportBundle, root } from '../lib/expo';
+import { createBlankApp, type BlankApp } from './blankApp';
+
+export type Platform = 'web' | 'android';
+
+/** Where the bench keeps its exports; ignored by git, lint and the type checks. */
+export const BENCH_DIR = join(root, 'dist-bench');
+
+/** Every file below `dir`, as paths relative to it. */
+export function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
+}
+
+function checkExport(dir: string, platform: Platform, what: string): void {
+  const bundle = platform === 'web' ? /\.js$/ : /\.hbc$/;
+  const files = filesBelow(dir);
+  const complete =
+    files.some((file) => bundle.test(file)) && (platform !== 'web' || files.includes('index.html'));
+  if (!complete) throw new Error(`the ${platform} export of ${what} in ${dir} has no bundle`);
+}
+
+/**
+ * The app's and the blank app's exports, each made at most once per bench run. The app's web
+ * build talks to the radio origin given, so that the station emulator serves it.
+ */
+export class Builds {
+  private blank: BlankApp | undefined;
+  private readonly made = new Map<string, string>();
+
+  constructor(private readonly radioOrigin: string) {}
+
+  app(platform: Platform): string {
+    return this.once(`app-${platform}`, (dir) => {
+      exportBundle(platform, dir, { EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin });
+      checkExport(dir, platform, 'the app');
+    });
+  }
+
+  blankApp(platform: Platform): string {
+    return this.once(`blank-${platform}`, (dir) => {
+      this.blank ??= createBlankApp();
+      exportBundle(platform, dir, {}, this.blank.dir);
+      checkExport(dir, platform, 'the blank app');
+    });
+  }
+
+  /** Removes the blank app's temporary folder; the exports stay for a look. */
+  dispose(): void {
+    this.blank?.remove();
+    this.blank = undefined;
+  }
+
+  private once(name: string, build: (dir: string) => void): string {
+    const known = this.made.get(name);
+    if (known !== undefined && existsSync(known)) return known;
+    const dir = join(BENCH_DIR, name);
+    console.log(`  exporting ${name}…`);
+    build(dir);
+    this.made.set(name, dir);
+    return dir;
+  }
+}
