@@ -1,0 +1,106 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { root } from '../lib/expo';
+
+/** One line of the results table. */
+export interface Row {
+  figure: string;
+  /** The app's figure, formatted. */
+  value: string;
+  /** The same measurement of the floor it is compared with, if there is one. */
+  floor?: string;
+  /** The app's figure over the floor's, from the same run. */
+  ratio?: string;
+  /** How many runs the figure is the median of, and of what. */
+  runs: string;
+  note?: string;
+}
+
+export interface Machine {
+  cpu: string;
+  node: string;
+  expo: string;
+  reactNative: string;
+  date: string;
+}
+
+function cpuName(): string {
+  try {
+    const info = readFileSync('/proc/cpuinfo', 'utf8');
+    const model = /^model name\s*:\s*(.+)$/m.exec(info)?.[1];
+    const count = info.match(/^processor\s*:/gm)?.length;
+    if (model !== undefined) return `${model.trim()} × ${count ?? cpus().length}`;
+  } catch {
+    // Not Linux; the OS's own list below.
+  }
+  const [first] = cpus();
+  return first ? `${first.model} × ${cpus().length}` : 'unknown';
+}
+
+function versionOf(name: string): string {
+  const manifest = join(root, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+}
+
+export function describeMachine(): Machine {
+  return {
+    cpu: cpuName(),
+    node: process.version,
+    expo: versionOf('expo'),
+    reactNative: versionOf('react-native'),
+    date: new Date().toISOString().slice(0, 10),
+  };
+}
+
+const cell = (text: string | undefined) => (text ?? '—').replaceAll('|', '\\|');
+
+export function markdownTable(rows: readonly Row[]): string {
+  const lines = [
+    '| Figure | App | Floor | App / floor | Runs | Note |',
+    '|---|---|---|---|---|---|',
+    ...rows.map((row) =>
+      [row.figure, row.value, row.floor, row.ratio, row.runs, row.note]
+        .map((text) => ` ${cell(text)} `)
+        .join('|'),
+    ),
+  ];
+  return lines.map((line) => (line.startsWith('|') ? line : `|${line}|`)).join('\n');
+}
+
+const HOW_TO_RUN = `## How to run
+
+\`\`\`
+npm ci
+npm run bench                          # every figure, rewrites this file (a few minutes)
+npm run bench -- --only bundle,ticks   # a subset, printed only
+\`\`\`
+
+Figures: \`bundle\`, \`start\`, \`play\`, \`cpu\`, \`ticks\`, \`day\`, \`favorites\`, \`capacity\`.
+The browser figures need Debian's \`chromium\` on the PATH (or \`CHROMIUM_PATH\`); without it they
+are reported as skipped. Nothing is downloaded: Expo runs offline, the blank app used as the floor
+is made in a temporary folder over this repository's \`node_modules\`, the radio is the local
+station emulator. Exports are left in \`dist-bench/\`.
+
+The bench only reports; nothing in it passes or fails on a timing. Each figure is the median of the
+runs named in its row, and each floor is measured in the same run as the figure it is set against.
+`;
+
+export function benchmarksFile(machine: Machine, rows: readonly Row[], notes: string): string {
+  return `# Benchmarks
+
+Measured ${machine.date} on ${machine.cpu}; Node ${machine.node}, Expo ${machine.expo},
+React Native ${machine.reactNative}.
+
+${markdownTable(rows)}
+
+${notes}
+${HOW_TO_RUN}`;
+}
+
+export function writeBenchmarks(machine: Machine, rows: readonly Row[], notes: string): string {
+  const file = join(root, 'BENCHMARKS.md');
+  writeFileSync(file, benchmarksFile(machine, rows, notes));
+  return file;
+}
