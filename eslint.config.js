@@ -7,6 +7,7 @@ module.exports = defineConfig([
   prettierConfig,
   {
     ignores: [
+      '**/*.json',
       'dist/*',
       'dist-*/*',
       '.expo/*',
@@ -17,9 +18,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
     rules: {
       'no-console': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
         {
@@ -37,5 +43,10 @@ module.exports = defineConfig([
   {
     files: ['src/app/logger.ts', 'station/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its destructuring pattern, even an empty one.
+    files: ['e2e/fixtures.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
 ]);

@@ -17,7 +17,8 @@ interface StationControl {
 export const test = base.extend<object, { station: StationControl }>({
   station: [
     async ({}, use) => {
-      const launch = () => startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600 });
+      const launch = () =>
+        startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600 });
       const control: StationControl = {
         current: await launch(),
         async stop() {

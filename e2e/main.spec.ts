@@ -41,10 +41,14 @@ test.describe('main screen against the station emulator', () => {
     await page.getByTestId('new-arrivals').click();
     await expect(page.getByTestId('new-arrivals')).toHaveAttribute('aria-selected', 'false');
     await expectPlaying(page, '/radio/8000/radio_low64.aac');
-    await expect(page.getByTestId('song-title')).toHaveText(station.current.status().songs.main.title);
+    await expect(page.getByTestId('song-title')).toHaveText(
+      station.current.status().songs.main.title,
+    );
 
     station.current.next('main');
-    await expect(page.getByTestId('song-title')).toHaveText(station.current.status().songs.main.title);
+    await expect(page.getByTestId('song-title')).toHaveText(
+      station.current.status().songs.main.title,
+    );
     await expect(page.getByTestId('song-artist')).toHaveText(
       station.current.status().songs.main.artist,
     );

@@ -10,7 +10,9 @@ import { root } from './lib/expo';
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI === 'true') {
-    console.error('Browser tests need Debian chromium (apt-get install chromium) or CHROMIUM_PATH.');
+    console.error(
+      'Browser tests need Debian chromium (apt-get install chromium) or CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   console.log('Skipping browser tests: no chromium found (set CHROMIUM_PATH or install chromium).');
