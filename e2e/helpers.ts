@@ -17,12 +17,15 @@ export function audioState(page: Page): Promise<AudioSnapshot | null> {
 }
 
 /** Waits until audio from a stream whose address ends in `path` is really playing. */
-export async function expectPlaying(page: Page, path: string): Promise<void> {
+export async function expectPlaying(page: Page, path: string, timeout?: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const audio = await audioState(page);
-      return audio !== null && audio.src.endsWith(path) && !audio.paused ? audio.time : -1;
-    })
+    .poll(
+      async () => {
+        const audio = await audioState(page);
+        return audio !== null && audio.src.endsWith(path) && !audio.paused ? audio.time : -1;
+      },
+      { timeout },
+    )
     .toBeGreaterThan(0.5);
   const before = (await audioState(page))?.time ?? 0;
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(before + 0.5);

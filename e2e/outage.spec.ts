@@ -32,7 +32,8 @@ test('a 20 second outage: playback and the feed come back, nothing stored is los
   await page.waitForTimeout(20_000);
   await station.start();
 
-  await expectPlaying(page, '/radio/8020/radio_32.aac');
+  // Retries back off to one every 15 s during a long outage, so the next one may be that far off.
+  await expectPlaying(page, '/radio/8020/radio_32.aac', 40_000);
   station.current.next('new');
   await expect(page.getByTestId('song-title')).toHaveText(station.current.status().songs.new.title);
 

@@ -33,6 +33,12 @@ const cases: [string, ElementEventType, ElementSnapshot, ElementReaction][] = [
     { ...playing, paused: true, ended: true },
     'ignore',
   ],
+  [
+    'the pause that follows a refused connection',
+    'pause',
+    { ...playing, paused: true, hasError: true },
+    'ignore',
+  ],
   ['the browser pauses the element', 'pause', { ...playing, paused: true }, 'externalPause'],
   ['a pause already undone by a play', 'pause', playing, 'ignore'],
   ["the listener's own pause", 'pause', pausedByListener, 'ignore'],

@@ -70,9 +70,10 @@ export function reactToElementEvent(type: ElementEventType, s: ElementSnapshot):
     case 'progress':
       return s.wanted ? 'data' : 'ignore';
     case 'pause':
-      // The end of a stream also pauses the element, just before `ended`; that is no pause of
-      // the listener's. A pause that a later play has undone already is over, too.
-      return s.wanted && s.paused && !s.ended ? 'externalPause' : 'ignore';
+      // The end of a stream also pauses the element, just before `ended`, and so does a failed
+      // load (Chromium pauses right after the `error` of a refused connection); neither is a
+      // pause of the listener's. A pause that a later play has undone already is over, too.
+      return s.wanted && s.paused && !s.ended && !s.hasError ? 'externalPause' : 'ignore';
     case 'ended':
       // A live stream ends only when its connection does. Without the flag the event is left
       // over from a stream that has been replaced since.

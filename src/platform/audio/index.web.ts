@@ -4,8 +4,16 @@ import { createHtmlAudioEngine } from './htmlAudioEngine';
 import type { AudioEngine } from './types';
 import { resolveWebArtwork } from './webArtwork';
 
+/** The element lives in the document, hidden, so that the page's own tools can inspect it. */
+function createAttachedAudio(): HTMLAudioElement {
+  const element = new Audio();
+  element.hidden = true;
+  document.body.appendChild(element);
+  return element;
+}
+
 export const audio = createHtmlAudioEngine({
-  createElement: () => new Audio(),
+  createElement: createAttachedAudio,
   mediaSession:
     typeof navigator !== 'undefined' && 'mediaSession' in navigator
       ? navigator.mediaSession

@@ -53,7 +53,10 @@ export function toSocketUrl(address: string): string {
   return `${scheme}://${address.slice(match[0].length)}`;
 }
 
-/** UTF-8 size of a text, counted only as far as `limit` requires. */
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** Whether a text takes more than `limit` bytes in UTF-8, counted only as far as needed. */
 function exceedsBytes(text: string, limit: number): boolean {
   if (text.length > limit) return true;
   if (text.length * 3 <= limit) return false;
@@ -62,7 +65,7 @@ function exceedsBytes(text: string, limit: number): boolean {
     const unit = text.charCodeAt(i);
     if (unit < 0x80) bytes += 1;
     else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+    else if (isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(i + 1))) {
       bytes += 4;
       i += 1;
     } else bytes += 3;
