@@ -1,0 +1,119 @@
+import { createFakeActionSheet } from '../platform/actionSheet/fake';
+import type { AudioEventName } from '../platform/audio/types';
+import { createFakeSystem } from '../platform/system/fake';
+import { createMainActions } from '../screens/main/mainActions';
+import { watchPositionTicks } from '../screens/main/positionTicks';
+import { createWithAnalytics } from '../services/analytics/withAnalytics';
+import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
+import { createTestApp } from '../testing/createTestApp';
+import { createTestStores } from '../testing/createTestStores';
+import { flushPromises } from '../testing/flushPromises';
+import { initServices } from './services';
+
+const MINUTE = 60_000;
+const POLL_MS = 992;
+const EVENTS: AudioEventName[] = [
+  'remotePlay',
+  'remotePause',
+  'remoteNext',
+  'remoteLike',
+  'interruption',
+  'state',
+];
+
+/**
+ * A simulated week on an Android phone: the radio plays around the clock, the feed names a new
+ * song every 3 minutes, a song is saved every hour, and each day a two-minute sleep timer runs
+ * out and playback is started again. Whatever the app keeps running must not pile up.
+ */
+it('a week of playback leaves no growing timers, listeners or subscribers and loses no favourite', async () => {
+  const app = createTestApp({ os: 'android' });
+  const { stores, services, fakes, timers, config, logger } = app;
+  const audio = fakes.audio;
+  audio.registerPlaybackService(() =>
+    createRemoteControlHandler({ audio, player: services.player, stores, config, logger }),
+  );
+  await audio.runPlaybackService();
+  await app.synced();
+  await initServices(services, logger);
+
+  const actions = createMainActions({
+    stores,
+    player: services.player,
+    notification: services.notification,
+    t: services.t,
+    withAnalytics: createWithAnalytics(services.analytics),
+    system: createFakeSystem(),
+    showActionSheet: createFakeActionSheet().show,
+    navigate: () => undefined,
+    config,
+    logger,
+  });
+  const stopTicks = watchPositionTicks({
+    os: 'android',
+    store: stores.player,
+    getPosition: () => services.player.getPosition(),
+    onTick: actions.onPositionTick,
+  });
+  stores.ui.turnOnNewArrivals();
+  services.player.restartMetadata();
+
+  async function step(ms: number) {
+    audio.position = (timers.now() + ms) / 1000;
+    timers.advance(ms);
+    await flushPromises();
+  }
+
+  async function play() {
+    await actions.onPress();
+    await step(1_600);
+    expect(stores.player.state).toBe('playing');
+  }
+
+  const daily: { pending: number; listeners: number[]; subscribers: number }[] = [];
+  let song = 0;
+  let sleepPauses = 0;
+  await play();
+  for (let day = 0; day < 7; day++) {
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      if (minute % 3 === 0) {
+        song += 1;
+        fakes.feed.deliver(
+          JSON.stringify({ now_playing: { song: { title: `Song ${song}`, artist: 'Artist' } } }),
+        );
+      }
+      if (minute % 60 === 0) services.player.saveSong();
+      if (minute === 12 * 60) {
+        stores.player.setTimer(120);
+        for (let tick = 0; tick < 200 && stores.player.state === 'playing'; tick++) {
+          await step(POLL_MS);
+        }
+        expect(stores.player.state).toBe('paused');
+        expect(stores.player.timer).toBe(-1);
+        sleepPauses += 1;
+        await play();
+      }
+      await step(MINUTE);
+    }
+    daily.push({
+      pending: timers.pendingCount(),
+      listeners: EVENTS.map((event) => audio.listenerCount(event)),
+      subscribers: fakes.feed.subscribers.filter((each) => !each.stopped).length,
+    });
+  }
+  stopTicks();
+
+  expect(sleepPauses).toBe(7);
+  expect(daily.every((each) => each.pending === daily[0]?.pending)).toBe(true);
+  expect(daily.every((each) => each.listeners.every((count) => count === 1))).toBe(true);
+  expect(daily.every((each) => each.subscribers === 1)).toBe(true);
+  expect(audio.setupCount).toBe(1);
+  expect(stores.player.metadata).toEqual({ title: `Song ${song}`, artist: 'Artist' });
+
+  const favourites = stores.favs.list.map((each) => ({ ...each }));
+  expect(favourites).toHaveLength(7 * 24);
+  const restarted = createTestStores({ storage: app.storage, os: 'android' });
+  await restarted.synced();
+  expect(restarted.stores.favs.list.map((each) => ({ ...each }))).toEqual(favourites);
+  expect(logger.errors).toEqual([]);
+});
