@@ -30,6 +30,23 @@ test.describe('main screen against the station emulator', () => {
     await expectPlaying(page, '/radio/8020/radio_128.aac');
     await expect(page.getByTestId('play-pause')).toHaveAttribute('aria-label', 'Pause');
     expect(streams.filter((path) => !path.endsWith('radio_128.aac'))).toEqual([]);
+    const onAir = station.current.status().songs.new;
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { metadata, playbackState } = navigator.mediaSession;
+          if (!metadata) return null;
+          const { title, artist, album, artwork } = metadata;
+          return { title, artist, album, artwork: artwork.length, playbackState };
+        }),
+      )
+      .toMatchObject({
+        title: onAir.title,
+        artist: onAir.artist,
+        album: '128 kbps',
+        artwork: 1,
+        playbackState: 'playing',
+      });
 
     await page.getByTestId('kbps-64').click();
     await expectPlaying(page, '/radio/8020/radio_64.aac');
