@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { NotifierWrapper } from 'react-native-notifier';
 
+import { BannerHost } from '../platform/banner/BannerHost';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { shell as deviceShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/types';
@@ -37,9 +37,9 @@ export function AppRoot({
       <ServicesProvider services={services}>
         <PlatformProvider>
           <GestureHandlerRootView style={styles.fill}>
-            <NotifierWrapper>
+            <BannerHost>
               <Screens />
-            </NotifierWrapper>
+            </BannerHost>
           </GestureHandlerRootView>
         </PlatformProvider>
       </ServicesProvider>
