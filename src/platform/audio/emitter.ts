@@ -3,6 +3,8 @@ import type { AudioEventName, AudioEvents } from './types';
 export interface AudioEmitter {
   on<E extends AudioEventName>(event: E, listener: (payload: AudioEvents[E]) => void): () => void;
   emit<E extends AudioEventName>(event: E, payload: AudioEvents[E]): void;
+  /** Number of listeners registered for an event. */
+  count(event: AudioEventName): number;
 }
 
 /** Engine events to the app's listeners; a listener that throws doesn't keep the others from it. */
@@ -27,5 +29,6 @@ export function createAudioEmitter(onListenerError: (error: unknown) => void): A
         }
       }
     },
+    count: (event) => listeners.get(event)?.size ?? 0,
   };
 }

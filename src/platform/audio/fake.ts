@@ -1,3 +1,4 @@
+import { createAudioEmitter } from './emitter';
 import type {
   AudioEngine,
   AudioEventName,
@@ -79,13 +80,11 @@ export function createFakeAudio(): FakeAudio {
   const queue: Track[] = [];
   const failures = new Map<AudioOperation, Failure>();
   const holds = new Map<AudioOperation, Promise<void>[]>();
-  const listeners = new Map<AudioEventName, Set<(payload: never) => void>>();
-
-  function emit<E extends AudioEventName>(event: E, payload: AudioEvents[E]): void {
-    for (const listener of [...(listeners.get(event) ?? [])]) {
-      (listener as (value: AudioEvents[E]) => void)(payload);
-    }
-  }
+  // A listener's failure reaches the test that emitted the event.
+  const events = createAudioEmitter((error) => {
+    throw error;
+  });
+  const emit = events.emit;
 
   function setState(state: PlaybackState): void {
     if (fake.state === state) return;
@@ -153,15 +152,7 @@ export function createFakeAudio(): FakeAudio {
     registerPlaybackService(factory) {
       fake.playbackService = factory;
     },
-    addListener(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    addListener: events.on,
 
     ops: () => calls.map((entry) => entry.op),
     argsOf: (op) => calls.filter((entry) => entry.op === op).map((entry) => entry.args),
@@ -187,7 +178,7 @@ export function createFakeAudio(): FakeAudio {
       return () => release();
     },
     emit,
-    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    listenerCount: events.count,
     async runPlaybackService() {
       if (!fake.playbackService) throw new Error('No playback service registered');
       await fake.playbackService()();

@@ -1,11 +1,7 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { View, type AccessibilityActionEvent } from 'react-native';
 
-import { getConfig } from '../../app/config';
-import { WHEEL_ITEM_HEIGHT, WHEEL_WIDTH, wheelValues, type TimePickerProps } from './wheel';
-import { wheelItems } from './wheelItems';
-
-const { colors } = getConfig();
+import { TimeWheel } from './TimeWheel';
+import { wheelValues, type TimePickerProps } from './wheel';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
@@ -31,20 +27,7 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <WheelPicker
-        data={wheelItems(type)}
-        value={value}
-        onValueChanged={({ item }) => onChange(item.value)}
-        width={WHEEL_WIDTH}
-        itemHeight={WHEEL_ITEM_HEIGHT}
-        style={styles.wheel}
-        itemTextStyle={styles.item}
-      />
+      <TimeWheel type={type} value={value} onChange={onChange} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  wheel: { backgroundColor: colors.black },
-  item: { color: colors.yellow },
-});

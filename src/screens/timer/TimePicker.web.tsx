@@ -1,20 +1,15 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { TimeWheel } from './TimeWheel';
 import {
   WHEEL_ITEM_HEIGHT,
-  WHEEL_WIDTH,
   nearestRow,
   snapOffset,
   stepRow,
   wheelValues,
   type TimePickerProps,
 } from './wheel';
-import { wheelItems } from './wheelItems';
-
-const { colors } = getConfig();
 
 /** Quiet time after the last scroll event before the wheel is set on the nearest row. */
 const SETTLE_MS = 120;
@@ -154,20 +149,7 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
       aria-valuenow={value}
       aria-valuetext={String(value)}
     >
-      <WheelPicker
-        data={wheelItems(type)}
-        value={value}
-        onValueChanged={({ item }) => onChange(item.value)}
-        width={WHEEL_WIDTH}
-        itemHeight={WHEEL_ITEM_HEIGHT}
-        style={styles.wheel}
-        itemTextStyle={styles.item}
-      />
+      <TimeWheel type={type} value={value} onChange={onChange} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  wheel: { backgroundColor: colors.black },
-  item: { color: colors.yellow },
-});
