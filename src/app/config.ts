@@ -11,7 +11,7 @@ export function buildConfig(os: OS, settings: Settings = defaultSettings) {
   const website = settings.website.replace(/\/+$/, '');
   const store =
     os === 'ios'
-      ? `${settings.appStoreOrigin}/ru/app/id${settings.appStoreId}?action=write-review`
+      ? `${settings.appStoreOrigin.replace(/\/+$/, '')}/ru/app/id${settings.appStoreId}?action=write-review`
       : undefined;
   return {
     colors: {

@@ -4,6 +4,7 @@ import type { Config } from '../app/config';
 import { isStoreSynced } from './bindPersistence';
 import {
   flag,
+  oneOf,
   permissionMap,
   restorableFields,
   wholeNumber,
@@ -28,14 +29,16 @@ export class GlobalStore implements Restorable<GlobalStore> {
   /** Replaced as a whole on every change, never changed in place. */
   permissions: Permissions = {};
 
-  readonly [restorableFields]: FieldTypes<GlobalStore> = {
-    isAuthed: flag,
-    kbps: wholeNumber(1),
-    appLaunches: wholeNumber(0),
-    permissions: permissionMap,
-  };
+  readonly [restorableFields]: FieldTypes<GlobalStore>;
 
-  constructor(_deps: GlobalStoreDeps) {
+  constructor({ config }: GlobalStoreDeps) {
+    // A bitrate that is not offered names no track of the player's queue.
+    this[restorableFields] = {
+      isAuthed: flag,
+      kbps: oneOf(config.KBPS_ARRAY),
+      appLaunches: wholeNumber(0),
+      permissions: permissionMap,
+    };
     makeAutoObservable(
       this,
       { permissions: observableRef, [restorableFields]: false },

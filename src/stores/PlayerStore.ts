@@ -87,8 +87,9 @@ export class PlayerStore implements Restorable<PlayerStore> {
     return state;
   }
 
-  incPlayPressed(step = 1): void {
+  incPlayPressed(step = 1): number {
     this.totalPlayPressed += step;
+    return this.totalPlayPressed;
   }
 
   resetTotalPlayPressed(): number {
@@ -101,13 +102,14 @@ export class PlayerStore implements Restorable<PlayerStore> {
   }
 
   /** Sets the song on air; without one, the default record. The same song again is no change. */
-  setMetadata(metadata?: Song): void {
+  setMetadata(metadata?: Song): Song {
     const next = metadata ? toSong(metadata) : this.DefaultMetadata;
     if (!sameSong(next, this.metadata)) this.metadata = next;
+    return this.metadata;
   }
 
-  resetMetadata(): void {
-    this.setMetadata();
+  resetMetadata(): Song {
+    return this.setMetadata();
   }
 
   setTimer(seconds: number): number {

@@ -61,7 +61,8 @@ export class UIStore implements Restorable<UIStore> {
     this.newArrivalsPlaying = true;
   }
 
-  setInAppPermissionNotificaionBeenShown(value: boolean): void {
+  setInAppPermissionNotificaionBeenShown(value: boolean): boolean {
     this.inAppPermissionNotificaionBeenShown = value;
+    return value;
   }
 }

@@ -43,9 +43,9 @@ export const finiteNumber =
   (value) =>
     typeof value === 'number' && Number.isFinite(value) && value >= min ? value : undefined;
 
-/** One of a fixed set of texts. */
+/** One of a fixed set of texts or numbers. */
 export const oneOf =
-  <T extends string>(choices: readonly T[]): FieldType<T> =>
+  <T extends string | number>(choices: readonly T[]): FieldType<T> =>
   (value) =>
     choices.find((choice) => choice === value);
 

@@ -21,6 +21,8 @@ const PERSISTED = {
 type RecordName = keyof typeof PERSISTED;
 const RECORD_NAMES = Object.keys(PERSISTED) as RecordName[];
 
+const KBPS = [32, 64, 128, 320];
+
 const STATES: PlaybackState[] = [
   'none',
   'ready',
@@ -98,7 +100,7 @@ function storeProblems(stores: Stores): string[] {
   check('player.isSynced', player.isSynced === true);
 
   check('G.isAuthed', typeof G.isAuthed === 'boolean');
-  check('G.kbps', isWhole(G.kbps, 1));
+  check('G.kbps', KBPS.includes(G.kbps));
   check('G.appLaunches', isWhole(G.appLaunches, 0));
   check('G.permissions', isPermissions(G.permissions));
   check('G.isSynced', G.isSynced === true);
@@ -135,7 +137,7 @@ function recordProblems(storage: FakeStorage, name: RecordName): string[] {
   check(`${name} members`, Object.keys(record).join() === PERSISTED[name].join());
   if (name === 'GlobalStore') {
     check('isAuthed', typeof record.isAuthed === 'boolean');
-    check('kbps', isWhole(record.kbps, 1));
+    check('kbps', KBPS.includes(record.kbps as number));
     check('appLaunches', isWhole(record.appLaunches, 0));
     check('permissions', isPermissions(record.permissions));
   }
@@ -182,7 +184,7 @@ const fitting: Record<string, fc.Arbitrary<unknown>> = {
   timer: fc.integer({ min: -1, max: 400_000 }),
   position: fc.double({ min: 0, max: 1e6, noNaN: true }),
   isAuthed: fc.boolean(),
-  kbps: fc.oneof(fc.constantFrom(32, 64, 128, 320), fc.integer({ min: 1, max: 1000 })),
+  kbps: fc.constantFrom(...KBPS),
   appLaunches: fc.nat(),
   permissions,
   list: fc.array(fc.oneof(song, anyJson), { maxLength: 5 }),

@@ -81,6 +81,21 @@ describe('reading a record back', () => {
     expect(G.constructor.name).toBe('GlobalStore');
   });
 
+  it.each<[string, object]>([
+    ['a bitrate that is not offered', { kbps: 999 }],
+    ['a bitrate written as text', { kbps: '320' }],
+    ['a negative launch count', { appLaunches: -3 }],
+    [
+      'a permission answer without its asked flag',
+      { permissions: { NOTIFICATIONS: { status: 'granted' } } },
+    ],
+  ])('keeps the initial value of a GlobalStore member that does not fit: %s', async (_, record) => {
+    const { stores } = await launch(createFakeStorage({ GlobalStore: stored(record) }));
+
+    expect(stores.G).toMatchObject({ kbps: 128, appLaunches: 0, isSynced: true });
+    expect(stores.G.hasAskedForPermissionsNotifications()).toBe(false);
+  });
+
   it('applies the values and the synchronised flag as one change', async () => {
     const storage = createFakeStorage({
       GlobalStore: stored({ isAuthed: false, kbps: 320, appLaunches: 2, permissions: {} }),

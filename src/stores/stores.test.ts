@@ -188,6 +188,45 @@ describe('UIStore', () => {
   });
 });
 
+describe('setters, resetters and counters', () => {
+  const song = { title: 'T', artist: 'A' };
+  const player = () => new PlayerStore({ config });
+  const ui = () => new UIStore({ timers: createFakeTimers() });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['setSavingSong gives the value', () => ui().setSavingSong(true), true],
+    [
+      'setInAppPermissionNotificaionBeenShown gives the value',
+      () => ui().setInAppPermissionNotificaionBeenShown(true),
+      true,
+    ],
+    ['setState gives the state', () => player().setState('paused'), 'paused'],
+    ['setPosition gives the seconds', () => player().setPosition(12.5), 12.5],
+    ['setMetadata gives the song it set', () => player().setMetadata(song), song],
+    [
+      'setMetadata without a song gives the default song',
+      () => player().setMetadata(),
+      { title: 'Zuno Radio', artist: 'Vellora' },
+    ],
+    [
+      'resetMetadata gives the default song',
+      () => player().resetMetadata(),
+      { title: 'Zuno Radio', artist: 'Vellora' },
+    ],
+    [
+      'incPlayPressed gives the new count',
+      () => {
+        const counted = player();
+        counted.incPlayPressed();
+        return counted.incPlayPressed(3);
+      },
+      4,
+    ],
+  ])('%s', (_, operation, expected) => {
+    expect(operation()).toEqual(expected);
+  });
+});
+
 describe('store operations handed around as callbacks', () => {
   it('keep their store', () => {
     const favs = new FavoritesStore({ config });
