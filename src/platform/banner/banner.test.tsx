@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BannerHost } from './BannerHost';
@@ -41,6 +41,16 @@ describe('banner over the notifier library', () => {
     expect(screen.getByText('1. Press\n2. Allow')).toBeTruthy();
     const image = screen.UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 70, height: 70 });
+  });
+
+  it('slides the card in over the given duration along the standard ease curve', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    showBanner();
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ duration: 500, easing: Easing.ease }),
+    );
+    timing.mockRestore();
   });
 
   it('draws the card in a full-window overlay on iOS, so it stays above modal screens', () => {

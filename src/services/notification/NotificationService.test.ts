@@ -133,11 +133,14 @@ describe('NotificationService.showInApp_PermissionsNotifications', () => {
     },
   );
 
-  it.each<OS>(['android', 'ios'])(
-    'forced on %s, shows it whatever is stored and sets the flag',
-    async (os) => {
+  it.each<[OS, boolean]>([
+    ['android', false],
+    ['ios', true],
+  ])(
+    'forced on %s (shown before: %p), shows it whatever is stored and sets the flag',
+    async (os, shownBefore) => {
       const { service, banner, stores } = await setUp(os, { records: answered('denied') });
-      stores.ui.setInAppPermissionNotificaionBeenShown(true);
+      stores.ui.setInAppPermissionNotificaionBeenShown(shownBefore);
       expect(service.showInApp_PermissionsNotifications(true)).toBe(true);
       expect(banner.shown).toHaveLength(1);
       expect(stores.ui.inAppPermissionNotificaionBeenShown).toBe(true);
