@@ -10,21 +10,12 @@ const { colors } = getConfig();
 describe('Button', () => {
   it('runs onPress at each press and exposes its handles to assistive technology', () => {
     const onPress = jest.fn();
-    render(
-      <Button
-        icon
-        name="close"
-        onPress={onPress}
-        testID="b"
-        accessibilityLabel="Close"
-        aria-selected
-      />,
-    );
+    render(<Button icon name="close" onPress={onPress} testID="b" accessibilityLabel="Close" />);
     const button = screen.getByRole('button', { name: 'Close' });
     fireEvent.press(button);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('b')).toBeSelected();
+    expect(screen.getByTestId('b')).toBe(button);
   });
 
   it('without onPress takes a press without failing', () => {

@@ -28,7 +28,6 @@ export interface ButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  'aria-selected'?: boolean;
 }
 
 /**
@@ -44,7 +43,6 @@ export const Button = memo(function Button({
   containerStyle,
   testID,
   accessibilityLabel,
-  'aria-selected': ariaSelected,
 }: ButtonProps) {
   return (
     <View style={containerStyle}>
@@ -53,7 +51,6 @@ export const Button = memo(function Button({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        aria-selected={ariaSelected}
       >
         <View style={[styles.inner, icon ? styles.innerIcon : styles.innerText]}>
           {icon ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScreenStackHeaderConfig } from 'react-native-screens';
 
 import { createTestApp } from '../../testing/createTestApp';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -18,6 +19,12 @@ async function tap(testID: string) {
   await act(async () => {});
 }
 
+/** The presentation of each native screen in the tree, by route key. */
+const presentations = () =>
+  screen.UNSAFE_root.findAll(({ type }) =>
+    ['RNSScreen', 'RNSModalScreen'].includes(String(type)),
+  ).map(({ props }) => `${String(props.screenId).split('-')[0]}: ${props.stackPresentation}`);
+
 const screenOpens = (app: ReturnType<typeof createTestApp>) => ({
   ya: app.fakes.metricaSdk.events.filter(({ name }) => name === 'ScreenOpen'),
   fb: app.fakes.facebookSdk.events.filter(({ name }) => name === 'ScreenOpen'),
@@ -29,7 +36,7 @@ describe('AppStack', () => {
     ['open-timer', 'Timer', 'timer-set'],
     ['open-favorites', 'Favorites', 'favorites-empty'],
   ])(
-    '%s opens %s over Main, reports it once to each reporter, and its close returns to Main silently',
+    '%s opens %s as a headerless modal over Main, reports it once to each reporter, and its close returns to Main silently',
     async (button, route, contentTestID) => {
       const app = await renderApp();
       await tap(button);
@@ -37,6 +44,15 @@ describe('AppStack', () => {
       const opened = [{ name: 'ScreenOpen', params: { to: route, from: 'Main' } }];
       expect(screenOpens(app)).toEqual({ ya: opened, fb: opened });
       expect(app.services.nav.currentRouteName).toBe(route);
+      expect(presentations()).toEqual(
+        route === 'Settings'
+          ? ['Main: push', 'Settings: modal', 'Settings: push']
+          : ['Main: push', `${route}: modal`],
+      );
+      const headersHidden = screen
+        .UNSAFE_queryAllByType(ScreenStackHeaderConfig)
+        .map(({ props }) => props.hidden);
+      expect(headersHidden).toEqual(presentations().map(() => true));
 
       await tap('header-close');
       expect(app.services.nav.currentRouteName).toBe('Main');

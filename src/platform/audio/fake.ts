@@ -1,4 +1,5 @@
 import { createAudioEmitter } from './emitter';
+import { TRACK_NOT_FOUND } from './errors';
 import type {
   AudioEngine,
   AudioEventName,
@@ -27,8 +28,6 @@ export interface AudioCall {
   op: AudioOperation;
   args: unknown[];
 }
-
-export const TRACK_NOT_FOUND = 'Given track ID was not found in queue';
 
 export interface FakeAudio extends AudioEngine {
   /** Every operation call, in call order, including the failed ones. */

@@ -289,6 +289,20 @@ describe('keeping the stream going', () => {
     expect(env.element().plays).toBe(1);
   });
 
+  it('makes a stream that broke while paused ready again when a restart skips to it', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    env.element().error = { code: 2 };
+    env.element().fire('error');
+
+    await env.audio.skip('128');
+    expect(await env.audio.getState()).toBe('ready');
+    await env.audio.play();
+    expect(env.element().src).toBe('http://radio.test/main128.aac');
+    expect(env.element().plays).toBe(2);
+  });
+
   it('follows a pause that the browser makes, and stops retrying', async () => {
     const env = await setup();
     await playing(env);

@@ -266,7 +266,9 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
     async skip(id) {
       findTrack(id);
-      if (id === currentId) return;
+      // A stream that broke while paused stays broken, and the play attempts that follow a
+      // restart don't play in the error state: skipping to it again makes it ready anew.
+      if (id === currentId && state !== 'error') return;
       currentId = id;
       publishMetadata();
       if (recovery.wanted) {

@@ -117,6 +117,16 @@ describe('queue by id', () => {
     });
   });
 
+  it("clears a title or artist given without a value, not keeping the last song's", async () => {
+    const { audio, player } = await setup();
+    await audio.updateMetadata('32', { title: undefined, artist: 'Them', album: '32 kbps' });
+    expect(player.updateMetadataForTrack).toHaveBeenLastCalledWith(0, {
+      title: '',
+      artist: 'Them',
+      album: '32 kbps',
+    });
+  });
+
   it('follows the positions of tracks that are added again', async () => {
     const { audio, player } = await setup();
     await audio.add(tracks(''));
@@ -170,7 +180,6 @@ describe('options', () => {
   const options = {
     capabilities: ['play', 'pause', 'next', 'like'] as const,
     compactCapabilities: ['play', 'pause', 'next', 'like'] as const,
-    likeTitle: 'Save song',
   };
 
   it('offers like on iOS through its like command', async () => {
@@ -179,13 +188,12 @@ describe('options', () => {
       capabilities: [...options.capabilities],
       compactCapabilities: [...options.compactCapabilities],
       stopWithApp: true,
-      likeTitle: options.likeTitle,
     });
     const all = [Capability.Play, Capability.Pause, Capability.SkipToNext, 'like'];
     expect(player.updateOptions).toHaveBeenCalledWith({
       capabilities: all,
       notificationCapabilities: all,
-      likeOptions: { isActive: true, title: 'Save song' },
+      likeOptions: { isActive: true, title: 'Like' },
       android: {
         appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
       },
@@ -233,6 +241,25 @@ describe('events', () => {
       ['remoteLike', undefined],
       ['interruption', { paused: true, permanent: false }],
       ['interruption', { paused: false, permanent: true }],
+    ]);
+  });
+
+  it('passes a notice with neither flag on only as the end of an interruption', async () => {
+    const { audio, emit } = await setup();
+    const heard: unknown[] = [];
+    audio.addListener('interruption', (flags) => heard.push(flags));
+    const neither = { paused: false, permanent: false };
+    emit(Event.RemoteDuck, neither); // ducked under a notification
+    emit(Event.RemoteDuck, neither); // focus back after the duck
+    emit(Event.RemoteDuck, { paused: true, permanent: false });
+    emit(Event.RemoteDuck, neither);
+    emit(Event.RemoteDuck, neither);
+    emit(Event.RemoteDuck, { paused: true, permanent: true });
+    emit(Event.RemoteDuck, neither);
+    expect(heard).toEqual([
+      { paused: true, permanent: false },
+      neither,
+      { paused: true, permanent: true },
     ]);
   });
 

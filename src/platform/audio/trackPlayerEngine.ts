@@ -80,14 +80,18 @@ function errorCode(error: unknown): unknown {
     : undefined;
 }
 
-/** Only the fields that are set: the native side gets no empty keys. */
+/**
+ * Only the fields that are given: the native side gets no empty keys. A title or artist given
+ * without a value (a song the feed names without one) becomes an empty text, since iOS keeps
+ * the previous text for a missing key and would show the last song's title with the new artist.
+ */
 function metadataOf(
   metadata: TrackMetadata,
   resolve: (artwork: Artwork) => string | undefined,
 ): TrackMetadataBase {
   const result: TrackMetadataBase = {};
-  if (metadata.title !== undefined) result.title = metadata.title;
-  if (metadata.artist !== undefined) result.artist = metadata.artist;
+  if ('title' in metadata) result.title = metadata.title ?? '';
+  if ('artist' in metadata) result.artist = metadata.artist ?? '';
   if (metadata.album !== undefined) result.album = metadata.album;
   const artwork = metadata.artwork === undefined ? undefined : resolve(metadata.artwork);
   if (artwork !== undefined) result.artwork = artwork;
@@ -188,12 +192,18 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   );
   player.addEventListener(Event.RemoteNext, () => events.emit('remoteNext', undefined));
   player.addEventListener(Event.RemoteLike, () => events.emit('remoteLike', undefined));
-  player.addEventListener(Event.RemoteDuck, (event) =>
-    events.emit('interruption', {
-      paused: event.paused === true,
-      permanent: event.permanent === true,
-    }),
-  );
+  // Android also sends a notice with neither flag when another app's sound only ducks ours (a
+  // notification, say) and when the focus comes back after it; passed on, it would start a radio
+  // that the listener had paused. Such a notice counts only as the end of an interruption.
+  let interrupted = false;
+  player.addEventListener(Event.RemoteDuck, (event) => {
+    const paused = event.paused === true;
+    const permanent = event.permanent === true;
+    if (paused || permanent) interrupted = paused && !permanent;
+    else if (interrupted) interrupted = false;
+    else return;
+    events.emit('interruption', { paused, permanent });
+  });
 
   return {
     async setup() {
@@ -248,9 +258,7 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
       await player.updateOptions({
         capabilities: capabilities(options.capabilities),
         notificationCapabilities: capabilities(options.compactCapabilities),
-        ...(offersLike
-          ? { likeOptions: { isActive: true, title: options.likeTitle ?? 'Like' } }
-          : {}),
+        ...(offersLike ? { likeOptions: { isActive: true, title: 'Like' } } : {}),
         android: {
           appKilledPlaybackBehavior: options.stopWithApp
             ? AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification

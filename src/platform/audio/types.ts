@@ -31,8 +31,6 @@ export interface PlayerOptions {
   compactCapabilities: Capability[];
   /** Playback stops when the app is closed. */
   stopWithApp: boolean;
-  /** Label of the like command where the platform shows one. */
-  likeTitle?: string;
 }
 
 export interface AudioEvents {

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as Animatable from 'react-native-animatable';
 
 import { genNowPlaying } from '../../app/radio';
 import { createFakeSystem } from '../../platform/system/fake';
@@ -56,6 +58,9 @@ function iconOf(testID: string): string {
   return within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
 }
 
+const borderWidthOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).borderWidth;
+
 const eventNames = (app: TestApp) => app.fakes.metricaSdk.events.map(({ name }) => name);
 
 describe('MainScreen', () => {
@@ -64,6 +69,7 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('new-arrivals')).toBeSelected();
     expect(screen.getByTestId('kbps-64')).toBeSelected();
     expect(screen.getByTestId('kbps-128')).not.toBeSelected();
+    expect([32, 64, 128, 320].map((kbps) => borderWidthOf(`kbps-${kbps}`))).toEqual([0, 3, 0, 0]);
     expect(screen.getByTestId('song-title')).toHaveTextContent('Zuno Radio');
     expect(screen.getByTestId('song-artist')).toHaveTextContent('Vellora');
 
@@ -80,10 +86,11 @@ describe('MainScreen', () => {
     expect(app.fakes.audio.currentId).toBe('64_new');
   });
 
-  it('a play tap while buffering restarts instead of pausing, and the play icon shows meanwhile', async () => {
+  it('a play tap while buffering restarts instead of pausing; icon, label and title pulse follow playing', async () => {
     const { app } = await renderMain();
     act(() => void app.stores.player.setState('buffering'));
     expect(iconOf('play-pause')).toBe('play-circle-outline');
+    expect(screen.UNSAFE_queryByType(Animatable.Text)).toBeNull();
     expect(screen.getByRole('button', { name: 'Play' })).toBe(screen.getByTestId('play-pause'));
     const restart = jest.spyOn(app.services.player, 'restartRadio');
 
@@ -98,6 +105,13 @@ describe('MainScreen', () => {
     act(() => void app.stores.player.setState('playing'));
     expect(iconOf('play-pause')).toBe('pause-circle-outline');
     expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Pause');
+    expect(screen.UNSAFE_getByType(Animatable.Text).props).toMatchObject({
+      animation: 'pulse',
+      direction: 'alternate',
+      easing: 'ease-in-out-quad',
+      iterationCount: 'infinite',
+      children: 'Z U N O',
+    });
   });
 
   it.each([

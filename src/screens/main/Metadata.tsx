@@ -26,7 +26,7 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
         testID="share-song"
         accessibilityLabel={labels.share}
       />
-      <SongInfo data={data} centered titleTestID="song-title" artistTestID="song-artist" />
+      <SongInfo data={data} centered />
       <Button
         icon
         name={saving ? 'checkmark-circle-outline' : 'add-circle-outline'}

@@ -1,4 +1,4 @@
-import { TRACK_NOT_FOUND } from '../../platform/audio/fake';
+import { TRACK_NOT_FOUND } from '../../platform/audio/errors';
 import { FULL_START_RETRY_PAUSES_MS } from './PlayerService';
 import type { Track } from '../../platform/audio/types';
 import { createPlayerHarness, firstPlay } from './playerHarness';

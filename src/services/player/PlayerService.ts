@@ -246,6 +246,11 @@ export class PlayerService {
     void this.startReceivingMetadata();
   }
 
+  /**
+   * Its callers wait through the retries and learn of a failure only when it gives up: a caller
+   * that went on before a start succeeded would mark the radio started (and the main screen
+   * count a play start) while nothing can play, and its switch would race the retried start.
+   */
   private async fullStartWithRetries(): Promise<void> {
     for (let retry = 0; ; retry += 1) {
       try {
@@ -324,12 +329,8 @@ export class PlayerService {
     if (subscriber !== this.metadataSub || !this.receivingMetadata) return;
     const song = parseNowPlaying(text);
     if (!song) return;
-    try {
-      this.stores.player.setMetadata(song);
-      void this.updateMetadata();
-    } catch (error) {
-      this.logger.error('Storing the song on air failed:', error);
-    }
+    this.stores.player.setMetadata(song);
+    void this.updateMetadata();
   }
 
   private song(): Song {
