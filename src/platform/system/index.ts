@@ -10,7 +10,7 @@ export const system = {
     await Share.share({ message });
   },
   async shareUrl(url) {
-    // Android's share sheet takes text only and drops a bare URL item, so the link goes as the text.
+    // React Native's Android share forwards only the message and drops a url item.
     await Share.share(Platform.OS === 'android' ? { message: url } : { url });
   },
   async openUrl(url) {

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createFakeActionSheet } from '../../platform/actionSheet/fake';
+import { createFakeActionSheet, type FakeActionSheet } from '../../platform/actionSheet/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -46,7 +46,7 @@ const rowTexts = () =>
     .queryAllByTestId('favorite-row')
     .map((row) => within(row).getByTestId('song-title').props.children);
 
-async function choose(sheet: ReturnType<typeof createFakeActionSheet>, choice: number | undefined) {
+async function choose(sheet: FakeActionSheet, choice: number | undefined) {
   await act(async () => sheet.choose(choice));
 }
 

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reaction } from 'mobx';
 import { View } from 'react-native';
 
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
@@ -51,13 +52,20 @@ const reported = (app: TestApp) =>
   app.fakes.metricaSdk.events.map(({ name, params }) => ({ name, params }));
 
 describe('TimerScreen', () => {
-  it('sets 10 minutes when Set is pressed at once, reports it and returns to Main', async () => {
+  it('sets 10 minutes when Set is pressed at once, reported first, and returns to Main', async () => {
     const app = await newApp();
     const navigation = await openTimer(app);
+    const reportedBeforeSet: string[][] = [];
+    const stop = reaction(
+      () => app.stores.player.timer,
+      () => reportedBeforeSet.push(reported(app).map(({ name }) => name)),
+    );
 
     fireEvent.press(screen.getByTestId('timer-set'));
+    stop();
 
     expect(app.stores.player.timer).toBe(600);
+    expect(reportedBeforeSet).toEqual([['TimerSet']]);
     expect(reported(app)).toEqual([{ name: 'TimerSet', params: { timer: 600 } }]);
     expect(app.fakes.facebookSdk.events).toEqual([{ name: 'TimerSet', params: { timer: 600 } }]);
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
@@ -92,6 +100,17 @@ describe('TimerScreen', () => {
     expect(app.stores.player.timer).toBe(1234);
     expect(reported(app)).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('replaces a running timer when Set is pressed', async () => {
+    const app = await newApp();
+    app.stores.player.setTimer(1234);
+    await openTimer(app);
+
+    turn('timer-hours', 2);
+    fireEvent.press(screen.getByTestId('timer-set'));
+
+    expect(app.stores.player.timer).toBe(7800);
   });
 
   it('names its wheels and button in the device language', async () => {

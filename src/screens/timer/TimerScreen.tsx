@@ -20,7 +20,7 @@ const { colors, sizes } = getConfig();
 const START_HOURS = 0;
 const START_MINUTES = 10;
 
-export function timerSeconds(hours: number, minutes: number): number {
+function timerSeconds(hours: number, minutes: number): number {
   return hours * 3600 + minutes * 60;
 }
 
