@@ -1,14 +1,10 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { getConfig } from '../../app/config';
+import type { HeaderProps } from './headerProps';
 
 const { colors } = getConfig();
-
-export interface HeaderProps {
-  playing: boolean;
-  title?: string;
-}
 
 /** The station title; it pulses while audio plays. */
 export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
@@ -25,7 +21,7 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
       direction="alternate"
       easing="ease-in-out-quad"
       iterationCount="infinite"
-      useNativeDriver={Platform.OS !== 'web'}
+      useNativeDriver
       style={styles.title}
       testID="station-title"
       accessibilityRole="header"

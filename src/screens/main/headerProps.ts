@@ -1,0 +1,4 @@
+export interface HeaderProps {
+  playing: boolean;
+  title?: string;
+}
