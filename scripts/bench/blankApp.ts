@@ -49,7 +49,13 @@ export function createBlankApp(): BlankApp {
   const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
   write(
     'package.json',
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies }),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies,
+    }),
   );
   write('app.json', JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
   write('index.js', INDEX_SOURCE);

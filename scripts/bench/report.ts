@@ -57,16 +57,12 @@ export function describeMachine(): Machine {
 const cell = (text: string | undefined) => (text ?? '—').replaceAll('|', '\\|');
 
 export function markdownTable(rows: readonly Row[]): string {
-  const lines = [
-    '| Figure | App | Floor | App / floor | Runs | Note |',
+  const line = (cells: readonly (string | undefined)[]) => `| ${cells.map(cell).join(' | ')} |`;
+  return [
+    line(['Figure', 'App', 'Floor', 'App / floor', 'Runs', 'Note']),
     '|---|---|---|---|---|---|',
-    ...rows.map((row) =>
-      [row.figure, row.value, row.floor, row.ratio, row.runs, row.note]
-        .map((text) => ` ${cell(text)} `)
-        .join('|'),
-    ),
-  ];
-  return lines.map((line) => (line.startsWith('|') ? line : `|${line}|`)).join('\n');
+    ...rows.map((row) => line([row.figure, row.value, row.floor, row.ratio, row.runs, row.note])),
+  ].join('\n');
 }
 
 const HOW_TO_RUN = `## How to run

@@ -1,0 +1,138 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { root } from '../lib/expo';
+import type { CapacityOutcome } from './capacityRun';
+import type { Figure } from './figure';
+import type { Row } from './report';
+
+const LISTENERS = [100, 250, 500, 1000, 2000, 4000];
+const WINDOW_SECONDS = 5;
+/** Start, connection and stop of each station, beyond its measuring window. */
+const OVERHEAD_SECONDS = 35;
+const PIN_POLL_MS = 20;
+const STATION_MAIN = join('station', 'main.ts');
+
+function hasTaskset(): boolean {
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isStation(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(STATION_MAIN);
+  } catch {
+    return false;
+  }
+}
+
+/** The children of a process, read from /proc. */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command name, which is in parentheses and may hold spaces.
+      const [, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(parent) === pid) children.push(Number(entry));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return children;
+}
+
+interface Measured {
+  results: CapacityOutcome[];
+  pinned: number;
+}
+
+/**
+ * Runs the capacity measurement in a child process kept off core 0, and moves every station it
+ * starts onto core 0 as soon as it appears: the station gets one core, the listeners the rest.
+ */
+function measure(pin: boolean): Promise<Measured> {
+  const script = join(__dirname, 'capacityRun.ts');
+  const args = ['--import', 'tsx', script, String(WINDOW_SECONDS), ...LISTENERS.map(String)];
+  const others = `1-${cpus().length - 1}`;
+  const child = pin
+    ? spawn('taskset', ['-c', others, process.execPath, ...args], { cwd: root })
+    : spawn(process.execPath, args, { cwd: root });
+  const stations = new Set<number>();
+  let pinned = 0;
+  const poll = setInterval(() => {
+    if (child.pid === undefined) return;
+    for (const pid of childrenOf(child.pid)) {
+      if (stations.has(pid) || !isStation(pid)) continue;
+      stations.add(pid);
+      if (!pin) continue;
+      try {
+        execFileSync('taskset', ['-a', '-p', '-c', '0', String(pid)], { stdio: 'ignore' });
+        pinned += 1;
+      } catch {
+        // It ended before it could be pinned.
+      }
+    }
+  }, PIN_POLL_MS);
+  const limitMs = LISTENERS.length * (WINDOW_SECONDS + OVERHEAD_SECONDS) * 1000;
+  // A run that hangs is ended with the station it is running, each by its own id.
+  const timeout = setTimeout(() => {
+    if (child.pid === undefined) return;
+    for (const pid of [...childrenOf(child.pid), child.pid]) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }, limitMs);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      clearInterval(poll);
+      clearTimeout(timeout);
+      const line = stdout.trim().split('\n').pop() ?? '';
+      if (code !== 0 || !line.startsWith('[')) {
+        reject(
+          new Error(`capacity run ended with ${signal ?? code}: ${stderr.trim().slice(-2000)}`),
+        );
+        return;
+      }
+      resolve({ results: JSON.parse(line) as CapacityOutcome[], pinned });
+    });
+  });
+}
+
+export async function capacityRows(): Promise<Row[]> {
+  const pin = cpus().length >= 2 && existsSync('/proc/self/stat') && hasTaskset();
+  const { results, pinned } = await measure(pin);
+  const placement = pin
+    ? `station pinned to core 0 (${pinned} of ${LISTENERS.length} stations), listeners on cores 1-${cpus().length - 1}`
+    : 'not pinned: needs taskset, Linux and two cores';
+  return results.map((result) => ({
+    figure: `Station emulator, ${result.listeners} listeners of one 128 kbps stream`,
+    value:
+      'error' in result
+        ? `not measured: ${result.error}`
+        : `${result.ok ? 'keeps up' : 'falls behind'}: ${result.connected}/${result.listeners} connected, ${result.minRatio.toFixed(3)}–${result.maxRatio.toFixed(3)}× real time`,
+    runs: `1 window of ${WINDOW_SECONDS} s`,
+    note: placement,
+  }));
+}
+
+export const capacityFigure: Figure = {
+  id: 'capacity',
+  title: 'station emulator capacity',
+  run: () => capacityRows(),
+};

@@ -1,0 +1,35 @@
+import type { BrowserBench } from './browser';
+import type { Builds } from './builds';
+import type { JestRunner } from './jestRunner';
+import type { Row } from './report';
+
+export const FIGURE_IDS = [
+  'bundle',
+  'start',
+  'play',
+  'cpu',
+  'ticks',
+  'day',
+  'favorites',
+  'capacity',
+] as const;
+
+export type FigureId = (typeof FIGURE_IDS)[number];
+
+/** What the figures share within one bench run. */
+export interface BenchContext {
+  builds: Builds;
+  /** The bench's Jest files, run once for every figure that reads them. */
+  jest: JestRunner;
+  /** Chromium, the station emulator and the pages they serve, started on first use. */
+  browser(): Promise<BrowserBench>;
+}
+
+export interface Figure {
+  id: FigureId;
+  /** Shown in the progress output. */
+  title: string;
+  /** Whether it needs Chromium; such figures are skipped where there is none. */
+  needsBrowser?: boolean;
+  run(context: BenchContext): Promise<Row[]>;
+}

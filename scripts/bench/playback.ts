@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+
+import { openStreams, readProbe, waitForMainScreen, type BrowserBench } from './browser';
+import type { Figure } from './figure';
+import type { Row } from './report';
+import { formatMs, formatRatio, median } from './stats';
+
+const RUNS = 5;
+const WAIT_MS = 20_000;
+/** After a tap, long enough for the player's last play attempt (1.5 s) and a dropped stream. */
+const APP_SETTLE_MS = 2_000;
+const BARE_SETTLE_MS = 500;
+/** The player's first play attempt comes this long after a start. */
+const FIRST_ATTEMPT_MS = 500;
+
+/** The streams each step plays: New Arrivals at 128 kbps, at 64 kbps, the main programme at 64. */
+const STEPS = [
+  { name: 'first', appControl: 'play-pause', stream: '/radio/8020/radio_128.aac' },
+  { name: 'bitrate', appControl: 'kbps-64', stream: '/radio/8020/radio_64.aac' },
+  { name: 'programme', appControl: 'new-arrivals', stream: '/radio/8000/radio_low64.aac' },
+] as const;
+
+type StepName = (typeof STEPS)[number]['name'];
+
+interface StepResult {
+  /** Pointer press to the `playing` event of the expected stream. */
+  ms: number;
+  /** Stream requests the page made from the press until it settled. */
+  requested: string[];
+  /** `playing` events from the press until it settled. */
+  playingEvents: number;
+  /** Stream connections open at the station once it settled. */
+  openAfter: number;
+}
+
+type RunResult = Record<StepName, StepResult>;
+
+/** One page that taps controls one after another and times each until its stream plays. */
+function createTapper(bench: BrowserBench, page: Page, settleMs: number) {
+  const requests: { step: string; path: string }[] = [];
+  let current = 'load';
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/radio/')) requests.push({ step: current, path });
+  });
+
+  return async function tapUntilPlaying(
+    step: StepName,
+    control: string,
+    stream: string,
+  ): Promise<StepResult> {
+    current = step;
+    const after = (await readProbe(page)).taps.length;
+    await page.getByTestId(control).click({ force: true });
+    const handle = await page.waitForFunction(
+      ({ id, path, from }) => {
+        const probe = window.__benchProbe;
+        const tap = probe.taps.slice(from).find((each) => each.id === id);
+        if (tap === undefined) return undefined;
+        const played = probe.playing.find(
+          (each) => each.at >= tap.at && new URL(each.src).pathname === path,
+        );
+        return played && { tapAt: tap.at, playingAt: played.at };
+      },
+      { id: control, path: stream, from: after },
+      { timeout: WAIT_MS },
+    );
+    const { tapAt, playingAt } = (await handle.jsonValue()) as { tapAt: number; playingAt: number };
+    await page.waitForTimeout(settleMs);
+    const { playing } = await readProbe(page);
+    return {
+      ms: playingAt - tapAt,
+      requested: requests.filter((each) => each.step === step).map(({ path }) => path),
+      playingEvents: playing.filter((each) => each.at >= tapAt).length,
+      openAfter: openStreams(bench.station),
+    };
+  };
+}
+
+async function appRun(bench: BrowserBench): Promise<RunResult> {
+  const { page, close } = await bench.newPage();
+  try {
+    const tap = createTapper(bench, page, APP_SETTLE_MS);
+    await page.goto(bench.appUrl);
+    await waitForMainScreen(page);
+    const result: Partial<RunResult> = {};
+    for (const { name, appControl, stream } of STEPS) {
+      result[name] = await tap(name, appControl, stream);
+    }
+    return result as RunResult;
+  } finally {
+    await close();
+  }
+}
+
+async function bareRun(bench: BrowserBench): Promise<RunResult> {
+  const { page, close } = await bench.newPage();
+  try {
+    const tap = createTapper(bench, page, BARE_SETTLE_MS);
+    await page.goto(bench.bareUrl(STEPS.map(({ stream }) => stream)));
+    const result: Partial<RunResult> = {};
+    for (const [index, { name, stream }] of STEPS.entries()) {
+      result[name] = await tap(name, `stream-${index}`, stream);
+    }
+    return result as RunResult;
+  } finally {
+    await close();
+  }
+}
+
+/** The stream requests of a step over every run, e.g. "8020/radio_128.aac (5 runs)". */
+function requestPattern(runs: RunResult[], step: StepName): string {
+  const patterns = new Map<string, number>();
+  for (const run of runs) {
+    const pattern = run[step].requested.map((path) => path.replace('/radio/', '')).join(' + ');
+    patterns.set(pattern || 'none', (patterns.get(pattern || 'none') ?? 0) + 1);
+  }
+  return [...patterns].map(([pattern, count]) => `${pattern} (${count} runs)`).join('; ');
+}
+
+const LABELS: Record<StepName, string> = {
+  first: 'First play: tap → audio playing',
+  bitrate: 'Bitrate switch while playing: tap → new stream playing',
+  programme: 'Programme switch (new-arrivals) while playing: tap → new stream playing',
+};
+
+function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
+  const value = median(app.map((run) => run[name].ms));
+  const floor = median(bare.map((run) => run[name].ms));
+  const playingEvents = median(app.map((run) => run[name].playingEvents));
+  const open = median(app.map((run) => run[name].openAfter));
+  const note = [
+    `app requested ${requestPattern(app, name)}`,
+    `${playingEvents} playing event(s), ${open} stream(s) open ${APP_SETTLE_MS / 1000} s later`,
+    name === 'first'
+      ? 'floor: a bare <audio> page on the same station'
+      : 'floor: the bare page switching its one <audio> element',
+  ];
+  if (name === 'first') {
+    note.unshift(
+      `without the ${FIRST_ATTEMPT_MS} ms first play attempt: ${formatMs(value - FIRST_ATTEMPT_MS)}`,
+    );
+  }
+  return {
+    figure: LABELS[name],
+    value: formatMs(value),
+    floor: formatMs(floor),
+    ratio: formatRatio(value, floor),
+    runs: `${RUNS} each`,
+    note: note.join('; '),
+  };
+}
+
+export async function playbackRows(bench: BrowserBench): Promise<Row[]> {
+  const app: RunResult[] = [];
+  const bare: RunResult[] = [];
+  // Alternated, so that a slower stretch of the machine weighs on both.
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push(await appRun(bench));
+    bare.push(await bareRun(bench));
+  }
+  return STEPS.map(({ name }) => stepRow(name, app, bare));
+}
+
+export const playbackFigure: Figure = {
+  id: 'play',
+  title: 'time to audio in Chromium (first play, bitrate and programme switch)',
+  needsBrowser: true,
+  run: async ({ browser }) => playbackRows(await browser()),
+};
