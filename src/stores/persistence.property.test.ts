@@ -274,9 +274,9 @@ describe('stored records of any content', () => {
         const restarted = await launch(storage);
         expect(persistedState(restarted.stores)).toEqual(persistedState(stores));
       }),
-      { numRuns: 1500 },
+      { numRuns: 3000 },
     );
-  }, 60_000);
+  }, 180_000);
 });
 
 interface Step {

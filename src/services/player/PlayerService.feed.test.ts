@@ -155,6 +155,7 @@ describe('feed messages, for any input', () => {
         h.feed.deliver(text);
         expectTextRecord(h.stores.player.metadata);
       }),
+      { numRuns: 3000 },
     );
   });
 
@@ -191,6 +192,7 @@ describe('feed messages, for any input', () => {
         expect(record.title).toBe(text(songValue.title));
         expect(record.artist).toBe(text(songValue.artist));
       }),
+      { numRuns: 3000 },
     );
   });
 });
