@@ -1,22 +1,9 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import { createFakeActionSheet, type FakeActionSheet } from '../../platform/actionSheet/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { openOverMain } from '../../testing/openOverMain';
 import { FavoritesScreen } from './FavoritesScreen';
-
-const Stack = createNativeStackNavigator();
-
-function Main() {
-  return <View testID="main" />;
-}
 
 const SONG = { artist: 'Artist', title: 'Song' };
 const OTHER = { artist: 'Band', title: 'Tune' };
@@ -27,18 +14,7 @@ async function openFavorites(saved: { artist: string; title: string }[] = []) {
   // Saved oldest first, so the last one given is the newest.
   saved.forEach((song) => app.stores.favs.add(song));
   const actionSheet = createFakeActionSheet();
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const rendered = renderWithApp(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Favorites" component={FavoritesScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { app, actionSheet },
-  );
-  await act(async () => navigation.navigate('Favorites'));
-  return { ...rendered, navigation };
+  return openOverMain('Favorites', FavoritesScreen, { app, actionSheet });
 }
 
 const rowTexts = () =>

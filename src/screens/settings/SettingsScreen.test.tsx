@@ -1,11 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import { buildConfig } from '../../app/config';
 import { SettingsStack } from '../../app/navigation/SettingsStack';
@@ -19,14 +12,8 @@ import { createFakeLocale } from '../../platform/locale/fake';
 import { LocalizationService } from '../../services/localization/LocalizationService';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { openOverMain } from '../../testing/openOverMain';
 import { createSettingsActions } from './settingsActions';
-
-const Stack = createNativeStackNavigator();
-
-function Main() {
-  return <View testID="main" />;
-}
 
 async function localization(tag: string) {
   const t = new LocalizationService({ locale: createFakeLocale(tag) });
@@ -50,21 +37,7 @@ async function openSettings(options: FakeSystemOptions = {}, language = 'en') {
   const base = createTestApp();
   const app: TestApp = { ...base, services: { ...base.services, t: await localization(language) } };
   const { system, seen } = recordingSystem(app, options);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  renderWithApp(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen
-          name="Settings"
-          component={SettingsStack}
-          options={{ presentation: 'modal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { app, system },
-  );
-  await act(async () => navigation.navigate('Settings'));
+  const { navigation } = await openOverMain('Settings', SettingsStack, { app, system });
   return { app, system, seen, navigation };
 }
 

@@ -1,37 +1,13 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
-import { View } from 'react-native';
 
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { openOverMain } from '../../testing/openOverMain';
 import { TimerScreen } from './TimerScreen';
-
-const Stack = createNativeStackNavigator();
-
-function Main() {
-  return <View testID="main" />;
-}
 
 /** The timer screen opened as a modal over "Main", as the app opens it. */
 async function openTimer(app: TestApp) {
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  renderWithApp(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Timer" component={TimerScreen} options={{ presentation: 'modal' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { app },
-  );
-  await act(async () => navigation.navigate('Timer'));
-  return navigation;
+  return (await openOverMain('Timer', TimerScreen, { app })).navigation;
 }
 
 async function newApp() {
