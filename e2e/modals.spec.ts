@@ -72,3 +72,34 @@ test('settings show the website host and close back to the main screen', async (
   await expect(page.getByTestId('play-pause')).toBeVisible();
   await expect(page.getByTestId('settings-website')).toHaveCount(0);
 });
+
+test('the timer wheels come to rest on a row after the mouse wheel, and take a clicked row', async ({
+  page,
+  station,
+}) => {
+  await openApp(page, station.current.url);
+  await page.getByTestId('open-timer').click();
+  const minutes = page.getByTestId('timer-minutes');
+  await expect(minutes).toHaveAttribute('aria-valuenow', '10');
+
+  await minutes.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(minutes).not.toHaveAttribute('aria-valuenow', '10');
+  await page.waitForTimeout(800);
+  const settled = Number(await minutes.getAttribute('aria-valuenow'));
+  expect(settled).toBeGreaterThan(10);
+  const wheelBox = await minutes.boundingBox();
+  const rowBox = await minutes.getByText(String(settled), { exact: true }).boundingBox();
+  const middle = (box: { y: number; height: number } | null) =>
+    box ? box.y + box.height / 2 : NaN;
+  expect(Math.abs(middle(rowBox) - middle(wheelBox))).toBeLessThan(3);
+
+  const hours = page.getByTestId('timer-hours');
+  await hours.getByText('2', { exact: true }).click();
+  await expect(hours).toHaveAttribute('aria-valuenow', '2');
+
+  await page.getByTestId('timer-set').click();
+  await expect(page.getByTestId('timer-count')).toHaveText(
+    `02:${String(settled).padStart(2, '0')}:00`,
+  );
+});
