@@ -20,6 +20,17 @@ export interface SongMessage {
   custom_fields: unknown[];
 }
 
+/** A song as the feed reports it on air or in the history. */
+interface PlayedSong {
+  sh_id: number;
+  played_at: number;
+  duration: number;
+  playlist: string;
+  streamer: string;
+  is_request: boolean;
+  song: SongMessage;
+}
+
 export interface NowPlayingMessage {
   station: {
     id: number;
@@ -52,17 +63,7 @@ export interface NowPlayingMessage {
   };
   listeners: ListenerCounts;
   live: { is_live: boolean; streamer_name: string; broadcast_start: number | null; art: null };
-  now_playing: {
-    sh_id: number;
-    played_at: number;
-    duration: number;
-    playlist: string;
-    streamer: string;
-    is_request: boolean;
-    song: SongMessage;
-    elapsed: number;
-    remaining: number;
-  };
+  now_playing: PlayedSong & { elapsed: number; remaining: number };
   playing_next: {
     cued_at: number;
     played_at: number;
@@ -71,15 +72,7 @@ export interface NowPlayingMessage {
     is_request: boolean;
     song: SongMessage;
   };
-  song_history: {
-    sh_id: number;
-    played_at: number;
-    duration: number;
-    playlist: string;
-    streamer: string;
-    is_request: boolean;
-    song: SongMessage;
-  }[];
+  song_history: PlayedSong[];
   is_online: boolean;
   cache: string;
 }

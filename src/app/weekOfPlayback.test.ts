@@ -1,5 +1,5 @@
 import { createFakeActionSheet } from '../platform/actionSheet/fake';
-import type { AudioEventName } from '../platform/audio/types';
+import { AUDIO_EVENT_NAMES } from '../platform/audio/fake';
 import { createFakeSystem } from '../platform/system/fake';
 import { createMainActions } from '../screens/main/mainActions';
 import { watchPositionTicks } from '../screens/main/positionTicks';
@@ -12,14 +12,6 @@ import { initServices } from './services';
 
 const MINUTE = 60_000;
 const POLL_MS = 992;
-const EVENTS: AudioEventName[] = [
-  'remotePlay',
-  'remotePause',
-  'remoteNext',
-  'remoteLike',
-  'interruption',
-  'state',
-];
 
 /**
  * A simulated week on an Android phone: the radio plays around the clock, the feed names a new
@@ -97,7 +89,7 @@ it('a week of playback leaves no growing timers, listeners or subscribers and lo
     }
     daily.push({
       pending: timers.pendingCount(),
-      listeners: EVENTS.map((event) => audio.listenerCount(event)),
+      listeners: AUDIO_EVENT_NAMES.map((event) => audio.listenerCount(event)),
       subscribers: fakes.feed.subscribers.filter((each) => !each.stopped).length,
     });
   }

@@ -11,6 +11,16 @@ import type {
   TrackMetadata,
 } from './types';
 
+/** Every event the engine reports, for tests that check the listeners registered for each. */
+export const AUDIO_EVENT_NAMES: AudioEventName[] = [
+  'remotePlay',
+  'remotePause',
+  'remoteNext',
+  'remoteLike',
+  'interruption',
+  'state',
+];
+
 /** The engine operations that the fake records and can make fail or wait. */
 export type AudioOperation =
   | 'setup'

@@ -1,3 +1,4 @@
+import { AUDIO_EVENT_NAMES } from '../../platform/audio/fake';
 import type { PlaybackState } from '../../platform/audio/types';
 import { createPlayerHarness, firstPlay, settle } from './playerHarness';
 
@@ -12,15 +13,7 @@ const lastSkip = (h: ReturnType<typeof createPlayerHarness>) => h.audio.argsOf('
 describe('remote-control handler', () => {
   it('registers one listener for each of the six engine events', async () => {
     const h = await connected();
-    const events = [
-      'remotePlay',
-      'remotePause',
-      'remoteNext',
-      'remoteLike',
-      'interruption',
-      'state',
-    ];
-    expect(events.map((event) => h.audio.listenerCount(event as never))).toEqual([
+    expect(AUDIO_EVENT_NAMES.map((event) => h.audio.listenerCount(event))).toEqual([
       1, 1, 1, 1, 1, 1,
     ]);
   });
