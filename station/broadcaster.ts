@@ -132,8 +132,12 @@ export class Broadcaster {
   }
 }
 
-/** How often the shared clock broadcasts what is due. */
-const TICK_MS = 20;
+/**
+ * How often the shared clock broadcasts what is due. A tenth of a second batches each listener's
+ * writes (about 1.6 KiB at 128 kbps) so that one core feeds thousands of them, far inside what a
+ * player buffers; a new listener's burst still goes at once.
+ */
+const TICK_MS = 100;
 
 /** One clock for every stream, so all of them stay on the same wall time. */
 export class BroadcastClock {

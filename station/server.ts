@@ -41,6 +41,8 @@ export const MAIN_SHORTCODE = 'zuno_vellora';
 export const DEFAULT_NEW_ARRIVALS_SHORTCODE = 'zuno_new_arrivals';
 export const DEFAULT_WEB_ROOT = path.join(__dirname, '..', 'dist', 'web');
 const HOST = '127.0.0.1';
+/** Connections waiting to be accepted: thousands of listeners may arrive at once. */
+const LISTEN_BACKLOG = 4096;
 const ART_PATH = /^\/api\/station\/\d+\/art\/[0-9a-f]+\.png$/;
 /** A 1×1 PNG: the artwork of every song. */
 const ART_PNG = Buffer.from(
@@ -217,7 +219,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, HOST, () => {
+    server.listen({ port, host: HOST, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve();
     });

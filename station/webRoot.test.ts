@@ -2,12 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type Station, startStation } from './server';
 import { type Reply, rawGet, request } from './testing';
 
 const SECRET = 'secret-outside-the-web-root';
 const INDEX = '<!doctype html><title>app</title><script src="/app.js" defer></script>';
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `console.log(${JSON.stringify('a bundle '.repeat(200))});`;
 let dir: string;
 let station: Station;
 
@@ -16,6 +19,9 @@ beforeAll(async () => {
   const web = path.join(dir, 'web');
   mkdirSync(path.join(web, 'assets', 'fonts'), { recursive: true });
   mkdirSync(path.join(web, 'empty'));
+  mkdirSync(path.join(web, path.dirname(BUNDLE_PATH)), { recursive: true });
+  writeFileSync(path.join(web, BUNDLE_PATH), BUNDLE);
+  writeFileSync(path.join(web, 'icon.png'), 'png bytes');
   writeFileSync(path.join(web, 'index.html'), INDEX);
   writeFileSync(path.join(web, 'app.js'), 'console.log("app");');
   writeFileSync(path.join(web, 'assets', 'fonts', 'Ionicons.ttf'), 'font');
@@ -120,6 +126,54 @@ describe('web build', () => {
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '19', 0]);
     expect((await request(`${station.url}/`, { method: 'POST' })).status).toBe(405);
     expect((await request(`${station.url}/api/nowhere`)).status).toBe(404);
+  });
+
+  const decoded: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    [BUNDLE_PATH, 'br, gzip, deflate', 'br', BUNDLE],
+    [BUNDLE_PATH, 'gzip, deflate', 'gzip', BUNDLE],
+    [BUNDLE_PATH, 'br;q=0, gzip;q=0.5', 'gzip', BUNDLE],
+    [BUNDLE_PATH, '*', 'gzip', BUNDLE],
+    [BUNDLE_PATH, 'identity', undefined, BUNDLE],
+    [BUNDLE_PATH, '', undefined, BUNDLE],
+    ['/', 'gzip', 'gzip', INDEX],
+    ['/assets/fonts/Ionicons.ttf', 'br', 'br', 'font'],
+    ['/icon.png', 'br, gzip', undefined, 'png bytes'],
+  ])('serves %s for Accept-Encoding "%s" as %s', async (target, accept, encoding, text) => {
+    const reply = await request(`${station.url}${target}`, {
+      headers: { 'Accept-Encoding': accept },
+    });
+    const coding = reply.headers['content-encoding'];
+    const body = coding === undefined ? reply.body : decoded[coding]?.(reply.body);
+    expect([reply.status, coding, body?.toString(), reply.headers.vary]).toEqual([
+      200,
+      encoding,
+      text,
+      'Accept-Encoding',
+    ]);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+  });
+
+  it('caches hashed files for good and revalidates the page by its entity tag', async () => {
+    const bundle = await request(`${station.url}${BUNDLE_PATH}`);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const accept of ['gzip', 'identity']) {
+      const page = await request(`${station.url}/`, { headers: { 'Accept-Encoding': accept } });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const etag = String(page.headers.etag);
+      const again = await request(`${station.url}/timer`, {
+        headers: { 'Accept-Encoding': accept, 'If-None-Match': `W/${etag}` },
+      });
+      expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+    }
+    const gzipTag = (await request(`${station.url}/`, { headers: { 'Accept-Encoding': 'gzip' } }))
+      .headers.etag;
+    const plainTag = (await request(`${station.url}/`)).headers.etag;
+    expect(gzipTag).not.toBe(plainTag);
   });
 
   it('says so when there is no web build', async () => {

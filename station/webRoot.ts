@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +29,71 @@ const CONTENT_TYPES: Record<string, string> = {
   '.aac': 'audio/aac',
   '.mp3': 'audio/mpeg',
 };
+
+/** Text and uncompressed binary formats, worth compressing on the way out. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+/** A name with a content hash (Expo's bundles and assets): the bytes under it never change. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else, index.html above all, is checked with the server before each use. */
+const REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  // Quality 9 compresses a large bundle in a fraction of a second, close to the best quality.
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+/** The encodings an Accept-Encoding header allows (q above 0), by name. */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Brotli where the client takes it, else gzip, else none. */
+export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  const accepted = acceptedEncodings(header);
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+/** Whether an If-None-Match header names this entity tag (weak or strong). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
 
 function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -93,17 +160,16 @@ export function resolveInside(root: string, pathname: string): string | undefine
  * The regular file to serve for `file` (a folder serves its index.html), or undefined when there
  * is none or a symbolic link leads out of the root.
  */
-async function servedFile(
-  root: string,
-  file: string,
-): Promise<{ file: string; size: number } | undefined> {
+async function servedFile(root: string, file: string): Promise<Served | undefined> {
   try {
     const info = await stat(file);
     if (info.isDirectory()) {
       return await servedFile(root, path.join(file, 'index.html'));
     }
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
-    return info.isFile() && isInside(realRoot, realFile) ? { file, size: info.size } : undefined;
+    return info.isFile() && isInside(realRoot, realFile)
+      ? { file, size: info.size, mtimeMs: info.mtimeMs }
+      : undefined;
   } catch {
     return undefined;
   }
@@ -115,9 +181,20 @@ export interface WebRequestContext {
   radioOrigins: readonly string[];
 }
 
-/** Serves the web build: its files, and its page for every other path so that routes load it. */
+interface Served {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/**
+ * Serves the web build: its files, and its page for every other path so that routes load it.
+ * Text, scripts and fonts go compressed as the client allows (each file compressed once, while it
+ * stays unchanged); hashed names are cached for good, the rest revalidated by their ETag.
+ */
 export class WebRoot {
   private readonly root: string;
+  private readonly compressed = new Map<string, { tag: string; bytes: Promise<Buffer> }>();
 
   constructor(root: string) {
     this.root = path.resolve(root);
@@ -154,17 +231,47 @@ export class WebRoot {
       res.end(`No web build in ${this.root}\n`);
       return;
     }
-    res.writeHead(200, {
+    const tag = `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
+    const encoding = COMPRESSIBLE.has(path.extname(found.file).toLowerCase())
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : undefined;
+    const etag = encoding === undefined ? tag : `${tag.slice(0, -1)}-${encoding}"`;
+    const headers: Record<string, string | number> = {
       'Content-Type': contentTypeOf(found.file),
-      'Content-Length': found.size,
-      'Cache-Control': 'no-cache',
-    });
-    if (req.method === 'HEAD') {
+      'Cache-Control': HASHED_NAME.test(path.basename(found.file)) ? IMMUTABLE : REVALIDATE,
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (matchesTag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
       res.end();
       return;
     }
-    createReadStream(found.file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    if (encoding === undefined) {
+      res.writeHead(200, { ...headers, 'Content-Length': found.size });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      createReadStream(found.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+      return;
+    }
+    const body = await this.compressedBytes(found.file, etag, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  private compressedBytes(file: string, tag: string, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding} ${file}`;
+    const known = this.compressed.get(key);
+    if (known?.tag === tag) return known.bytes;
+    const bytes = readFile(file).then(compressors[encoding]);
+    this.compressed.set(key, { tag, bytes });
+    void bytes.catch(() => {
+      if (this.compressed.get(key)?.bytes === bytes) this.compressed.delete(key);
+    });
+    return bytes;
   }
 }
