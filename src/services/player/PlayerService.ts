@@ -2,24 +2,20 @@ import type { Config, Kbps } from '../../app/config';
 import type { Logger } from '../../app/logger';
 import type { Song } from '../../app/text';
 import {
-  genNowPlaying,
   genPlayerAlbum,
   genRadioNewArrivalsUrl,
   genRadioTrackId,
   genRadioUrl,
 } from '../../app/radio';
-import type {
-  Artwork,
-  AudioEngine,
-  Capability,
-  PlaybackState,
-  Track,
-} from '../../platform/audio/types';
+import type { Artwork, AudioEngine, PlaybackState, Track } from '../../platform/audio/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/registry';
-import { parseNowPlaying } from './nowPlaying';
+import { dropFailure } from './dropFailure';
+import { createLockScreen, type LockScreen } from './lockScreen';
+import { NowPlayingFeed } from './NowPlayingFeed';
+import { startPositionPoll } from './positionPoll';
 
 export interface PlayerServiceDeps {
   audio: AudioEngine;
@@ -31,40 +27,36 @@ export interface PlayerServiceDeps {
   logger: Logger;
 }
 
+/**
+ * The engine may still be loading the stream when a start or switch completes, and refuses to
+ * play until it is ready: attempts spread over 1.5 s catch it once it is.
+ */
 const PLAY_ATTEMPT_DELAYS_MS = [500, 1000, 1500];
 const READY_TO_PLAY: ReadonlySet<PlaybackState> = new Set<PlaybackState>([
   'ready',
   'none',
   'paused',
 ]);
-const POSITION_POLL_PERIOD_MS = 992;
 /**
  * Pauses before each retry of a failed full start. A start whose engine keeps failing gives up
  * after the last one instead of retrying forever in the background, where nobody could stop it.
  */
 export const FULL_START_RETRY_PAUSES_MS = [1000, 2000, 4000];
 
-/** Runs an engine request whose outcome nobody waits for, dropping its failure. */
-function dropFailure(request: () => Promise<unknown>): void {
-  try {
-    request().catch(() => undefined);
-  } catch {
-    // A request that throws before it starts is dropped as well.
-  }
-}
-
-/** Drives the audio engine (eight-track queue, starts, switches) and the now-playing feed. */
+/**
+ * Drives the audio engine: the eight-track queue, starts, switches and their play attempts. The
+ * now-playing feed, the lock screen and the position poll are its parts of their own.
+ */
 export class PlayerService {
-  isPlayerSetUp = false;
-  neverPlayed = true;
-  receivingMetadata = false;
-  metadataSub: FeedSubscriber | undefined;
+  private setUp = false;
+  private notPlayedYet = true;
+  private readonly feed: NowPlayingFeed;
+  private readonly lockScreen: LockScreen;
 
   private fullStartInFlight: Promise<void> | undefined;
 
   private readonly audio: AudioEngine;
   private readonly timers: Timers;
-  private readonly createFeed: CreateFeedSubscriber;
   private readonly stores: Stores;
   private readonly config: Config;
   private readonly os: OS;
@@ -73,11 +65,43 @@ export class PlayerService {
   constructor({ audio, timers, createFeed, stores, config, os, logger }: PlayerServiceDeps) {
     this.audio = audio;
     this.timers = timers;
-    this.createFeed = createFeed;
     this.stores = stores;
     this.config = config;
     this.os = os;
     this.logger = logger;
+    this.lockScreen = createLockScreen({
+      audio,
+      timers,
+      stores,
+      config,
+      os,
+      artwork: () => this.genPlayerArtwork(),
+    });
+    this.feed = new NowPlayingFeed({
+      createFeed,
+      stores,
+      config,
+      logger,
+      onSong: () => void this.updateMetadata(),
+    });
+  }
+
+  /** The engine has been set up and all eight tracks have been added. */
+  get isPlayerSetUp(): boolean {
+    return this.setUp;
+  }
+
+  /** The next start must be a full start: none since launch, a stop, or a failed start. */
+  get neverPlayed(): boolean {
+    return this.notPlayedYet;
+  }
+
+  get receivingMetadata(): boolean {
+    return this.feed.receivingMetadata;
+  }
+
+  get metadataSub(): FeedSubscriber | undefined {
+    return this.feed.metadataSub;
   }
 
   async init(): Promise<void> {
@@ -94,7 +118,7 @@ export class PlayerService {
     await this.addTracksToPlayer(false);
     await this.addTracksToPlayer(true);
     this.updateTrackPlayerOptions();
-    this.isPlayerSetUp = true;
+    this.setUp = true;
   }
 
   async addTracksToPlayer(newArrivals = false): Promise<void> {
@@ -126,7 +150,7 @@ export class PlayerService {
   async playRadio(): Promise<void> {
     if (this.neverPlayed) {
       await this.startRadio();
-      this.neverPlayed = false;
+      this.notPlayedYet = false;
       // The full start lands on the main programme's track; a listener who resumes after a stop
       // with New Arrivals selected expects New Arrivals, as a play tap would give.
       await this.changeRadio(this.stores.G.kbps);
@@ -146,13 +170,13 @@ export class PlayerService {
 
   async stopRadio(): Promise<void> {
     await this.audio.stop();
-    this.neverPlayed = true;
+    this.notPlayedYet = true;
   }
 
   async restartRadio(kbps: Kbps): Promise<void> {
     if (this.neverPlayed) {
       await this.startRadio();
-      this.neverPlayed = false;
+      this.notPlayedYet = false;
     }
     try {
       await this.changeRadio(kbps);
@@ -166,7 +190,7 @@ export class PlayerService {
   async changeRadio(kbps: Kbps): Promise<void> {
     if (this.neverPlayed) {
       await this.startRadio();
-      this.neverPlayed = false;
+      this.notPlayedYet = false;
     }
     try {
       await this.audio.skip(genRadioTrackId(kbps, this.stores.ui.newArrivalsPlaying));
@@ -186,19 +210,11 @@ export class PlayerService {
   }
 
   async updateMetadata(): Promise<void> {
-    const { title, artist } = this.song();
-    const album = genPlayerAlbum(this.stores.G.kbps);
-    const artwork = this.genPlayerArtwork();
-    const newArrivals = this.stores.ui.newArrivalsPlaying;
-    for (const kbps of this.config.KBPS_ARRAY) {
-      const id = genRadioTrackId(kbps, newArrivals);
-      dropFailure(() => this.audio.updateMetadata(id, { title, artist, album, artwork }));
-    }
+    this.lockScreen.updateMetadata();
   }
 
   updateTrackPlayerOptions(): void {
-    this.applyPlayerOptions();
-    this.timers.setTimeout(() => this.applyPlayerOptions(), this.config.SETUP_PLAYER_DELAY);
+    this.lockScreen.updateOptions();
   }
 
   saveSong(song?: Song): void {
@@ -212,38 +228,25 @@ export class PlayerService {
   }
 
   async startBackgroundTimer(): Promise<void> {
-    this.timers.setInterval(() => void this.storePosition(), POSITION_POLL_PERIOD_MS);
+    startPositionPoll({
+      audio: this.audio,
+      timers: this.timers,
+      store: this.stores.player,
+      isSetUp: () => this.setUp,
+    });
   }
 
   async startReceivingMetadata(): Promise<void> {
-    if (this.receivingMetadata) {
-      this.logger.info('Already receiving metadata');
-      return;
-    }
-    this.receivingMetadata = true;
-    try {
-      const subscriber = this.createFeed(
-        genNowPlaying(this.stores.ui.newArrivalsPlaying, this.config),
-      );
-      this.metadataSub = subscriber;
-      subscriber.onMessage((text) => this.receiveMessage(subscriber, text));
-      subscriber.start();
-    } catch (error) {
-      // Without a running subscriber the next start must be allowed to try again.
-      this.receivingMetadata = false;
-      this.logger.error('Starting the now-playing feed failed:', error);
-    }
+    this.feed.start();
   }
 
   resetMetadata(): void {
-    this.stores.player.resetMetadata();
-    this.metadataSub?.stop();
-    this.receivingMetadata = false;
+    this.feed.reset();
   }
 
   restartMetadata(): void {
-    this.resetMetadata();
-    void this.startReceivingMetadata();
+    this.feed.reset();
+    this.feed.start();
   }
 
   /**
@@ -258,8 +261,8 @@ export class PlayerService {
         return;
       } catch (error) {
         this.logger.error('Starting the radio failed:', error);
-        this.neverPlayed = true;
-        this.isPlayerSetUp = false;
+        this.notPlayedYet = true;
+        this.setUp = false;
         const pause = FULL_START_RETRY_PAUSES_MS[retry];
         if (pause === undefined) {
           this.logger.error(`Gave up starting the radio after ${retry} retries`);
@@ -287,7 +290,7 @@ export class PlayerService {
   private recoverInBackground(): void {
     this.startRadio()
       .then(async () => {
-        this.neverPlayed = false;
+        this.notPlayedYet = false;
         try {
           await this.audio.skip(
             genRadioTrackId(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying),
@@ -298,39 +301,6 @@ export class PlayerService {
         }
       })
       .catch(() => undefined);
-  }
-
-  private applyPlayerOptions(): void {
-    const capabilities: Capability[] = ['play', 'pause', 'next'];
-    if (this.os === 'ios') capabilities.push('like');
-    dropFailure(() =>
-      this.audio.updateOptions({
-        capabilities,
-        compactCapabilities: [...capabilities],
-        stopWithApp: true,
-      }),
-    );
-    void this.updateMetadata();
-  }
-
-  private async storePosition(): Promise<void> {
-    if (!this.isPlayerSetUp) return;
-    try {
-      const state = await this.audio.getState();
-      if (state !== 'playing' && state !== 'buffering') return;
-      this.stores.player.setPosition(await this.audio.getPosition());
-    } catch {
-      // A failed read is dropped; the next tick asks again.
-    }
-  }
-
-  /** A message of a subscriber that was replaced or stopped would put the wrong song on air. */
-  private receiveMessage(subscriber: FeedSubscriber, text: string): void {
-    if (subscriber !== this.metadataSub || !this.receivingMetadata) return;
-    const song = parseNowPlaying(text);
-    if (!song) return;
-    this.stores.player.setMetadata(song);
-    void this.updateMetadata();
   }
 
   private song(): Song {
