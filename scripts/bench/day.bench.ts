@@ -9,14 +9,9 @@ import { compareStructural, reaction } from 'mobx';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { initServices } from '../../src/app/services';
-import { createFakeActionSheet } from '../../src/platform/actionSheet/fake';
-import { createFakeSystem } from '../../src/platform/system/fake';
-import { createMainActions } from '../../src/screens/main/mainActions';
-import { watchPositionTicks } from '../../src/screens/main/positionTicks';
-import { createWithAnalytics } from '../../src/services/analytics/withAnalytics';
-import { createRemoteControlHandler } from '../../src/services/player/RemoteControlHandler';
-import { createTestApp, type TestApp } from '../../src/testing/createTestApp';
+import type { FakeSystem } from '../../src/platform/system/fake';
+import { createHeadlessApp } from '../../src/testing/createHeadlessApp';
+import type { TestApp } from '../../src/testing/createTestApp';
 import { writeJestResult } from './jestResults';
 
 const HOUR_S = 3600;
@@ -36,7 +31,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
  * The fakes log every call they get; over a day those logs would outgrow anything the app keeps.
  * They are counted and emptied as the day goes on, so the heap shows the app alone.
  */
-function createTally(app: TestApp, system: ReturnType<typeof createFakeSystem>) {
+function createTally(app: TestApp, system: FakeSystem) {
   const writes: Record<string, number> = {};
   let engineCalls = 0;
   let analyticsEvents = 0;
@@ -107,48 +102,17 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 
 afterEach(() => jest.useRealTimers());
 
 it('plays for a simulated day', async () => {
-  const app = createTestApp({ os: 'android' });
+  const app = createHeadlessApp({ os: 'android', system: { reviewAvailable: true } });
   const { audio } = app.fakes;
-  const system = createFakeSystem({ reviewAvailable: true });
-  audio.registerPlaybackService(() =>
-    createRemoteControlHandler({
-      audio,
-      player: app.services.player,
-      stores: app.stores,
-      config: app.config,
-      logger: app.logger,
-    }),
-  );
-  await audio.runPlaybackService();
+  const { system, actions } = app;
   await app.synced();
   await flush();
   // From here on every storage write is set against the persisted change that caused it.
   app.storage.writes.splice(0);
   const tally = createTally(app, system);
   const { count: persistedChanges, stop: stopCounting } = countPersistedChanges(app);
-  await initServices(app.services, app.logger);
-
-  const actions = createMainActions({
-    stores: app.stores,
-    player: app.services.player,
-    notification: app.services.notification,
-    t: app.services.t,
-    withAnalytics: createWithAnalytics(app.services.analytics),
-    system,
-    showActionSheet: createFakeActionSheet().show,
-    navigate: () => undefined,
-    config: app.config,
-    logger: app.logger,
-  });
-  const stopTicks = watchPositionTicks({
-    os: 'android',
-    store: app.stores.player,
-    getPosition: () => app.services.player.getPosition(),
-    onTick: actions.onPositionTick,
-  });
-  // What the main screen does when it first appears, then the listener's play tap.
-  app.stores.ui.turnOnNewArrivals();
-  app.services.player.restartMetadata();
+  await app.start();
+  // The listener's play tap.
   await actions.onPress();
 
   const heapByHour: number[] = [];
@@ -199,7 +163,6 @@ it('plays for a simulated day', async () => {
       };
     }
   }
-  stopTicks();
   stopCounting();
   const { hour1, hour24 } = samples;
   if (!hour1 || !hour24) throw new Error('the day ended before its samples were taken');

@@ -13,6 +13,7 @@ describe('the service registry', () => {
       'analytics',
       'ya',
       'fb',
+      'sleepTimer',
     ]);
   });
 });

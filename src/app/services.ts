@@ -4,6 +4,7 @@ import { MetricaService } from '../services/analytics/MetricaService';
 import { LocalizationService } from '../services/localization/LocalizationService';
 import { NotificationService } from '../services/notification/NotificationService';
 import { PlayerService, type PlayerServiceDeps } from '../services/player/PlayerService';
+import { SleepTimerService } from '../services/sleepTimer/SleepTimerService';
 import { StartupService } from '../services/startup/StartupService';
 import type { Stores } from '../stores/registry';
 import type { Config } from './config';
@@ -49,7 +50,8 @@ export function createServices(deps: ServicesDeps) {
     os,
     logger,
   });
-  return { _onStart, t, player, nav, notification, analytics, ya, fb };
+  const sleepTimer = new SleepTimerService({ os, timers, stores, player });
+  return { _onStart, t, player, nav, notification, analytics, ya, fb, sleepTimer };
 }
 
 export type Services = ReturnType<typeof createServices>;

@@ -1,14 +1,7 @@
-import { createFakeActionSheet } from '../platform/actionSheet/fake';
 import { AUDIO_EVENT_NAMES } from '../platform/audio/fake';
-import { createFakeSystem } from '../platform/system/fake';
-import { createMainActions } from '../screens/main/mainActions';
-import { watchPositionTicks } from '../screens/main/positionTicks';
-import { createWithAnalytics } from '../services/analytics/withAnalytics';
-import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
-import { createTestApp } from '../testing/createTestApp';
+import { createHeadlessApp } from '../testing/createHeadlessApp';
 import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
-import { initServices } from './services';
 
 const MINUTE = 60_000;
 const POLL_MS = 992;
@@ -19,36 +12,10 @@ const POLL_MS = 992;
  * out and playback is started again. Whatever the app keeps running must not pile up.
  */
 it('a week of playback leaves no growing timers, listeners or subscribers and loses no favourite', async () => {
-  const app = createTestApp({ os: 'android' });
-  const { stores, services, fakes, timers, config, logger } = app;
+  const app = createHeadlessApp({ os: 'android' });
+  const { stores, services, fakes, timers, actions, logger } = app;
   const audio = fakes.audio;
-  audio.registerPlaybackService(() =>
-    createRemoteControlHandler({ audio, player: services.player, stores, config, logger }),
-  );
-  await audio.runPlaybackService();
-  await app.synced();
-  await initServices(services, logger);
-
-  const actions = createMainActions({
-    stores,
-    player: services.player,
-    notification: services.notification,
-    t: services.t,
-    withAnalytics: createWithAnalytics(services.analytics),
-    system: createFakeSystem(),
-    showActionSheet: createFakeActionSheet().show,
-    navigate: () => undefined,
-    config,
-    logger,
-  });
-  const stopTicks = watchPositionTicks({
-    os: 'android',
-    store: stores.player,
-    getPosition: () => services.player.getPosition(),
-    onTick: actions.onPositionTick,
-  });
-  stores.ui.turnOnNewArrivals();
-  services.player.restartMetadata();
+  await app.start();
 
   async function step(ms: number) {
     audio.position = (timers.now() + ms) / 1000;
@@ -93,7 +60,6 @@ it('a week of playback leaves no growing timers, listeners or subscribers and lo
       subscribers: fakes.feed.subscribers.filter((each) => !each.stopped).length,
     });
   }
-  stopTicks();
 
   expect(sleepPauses).toBe(7);
   expect(daily.every((each) => each.pending === daily[0]?.pending)).toBe(true);

@@ -38,6 +38,7 @@ async function renderMain(options: { app?: TestApp; reviewAvailable?: boolean } 
   const app = options.app ?? createTestApp();
   await app.synced();
   await app.services.t.init();
+  await app.services.sleepTimer.init();
   const system = createFakeSystem({ reviewAvailable: options.reviewAvailable ?? true });
   renderWithApp(<MainScreen />, { app, system, navigation: true });
   await settle();
@@ -47,6 +48,12 @@ async function renderMain(options: { app?: TestApp; reviewAvailable?: boolean } 
 /** Runs the promise callbacks and fake-clock timers that are due within `ms`. */
 async function settle(ms = 0) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** One second on the app's clock, which the sleep timer's position poll runs on. */
+async function passSecond(app: TestApp) {
+  act(() => app.timers.advance(1000));
+  await settle();
 }
 
 async function tap(testID: string) {
@@ -142,14 +149,14 @@ describe('MainScreen', () => {
 
     for (let second = 1; second <= 60; second += 1) {
       app.fakes.audio.position = second;
-      await settle(1000);
+      await passSecond(app);
     }
     expect(screen.getByTestId('timer-count')).toHaveTextContent('00:00');
     expect(iconOf('open-timer')).toBe('alarm');
     expect(pause).not.toHaveBeenCalled();
 
     app.fakes.audio.position = 61;
-    await settle(1000);
+    await passSecond(app);
     expect(pause).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('timer-count')).toBeNull();
     expect(iconOf('open-timer')).toBe('alarm-outline');
@@ -161,11 +168,11 @@ describe('MainScreen', () => {
       app.stores.player.setState('playing');
       app.stores.player.setTimer(5);
     });
-    await settle(3000);
+    for (let second = 1; second <= 3; second += 1) await passSecond(app);
     expect(app.stores.player.timer).toBe(5);
     act(() => void app.stores.player.setState('paused'));
     app.fakes.audio.position = 10;
-    await settle(1000);
+    await passSecond(app);
     expect(app.stores.player.timer).toBe(5);
   });
 
@@ -178,7 +185,7 @@ describe('MainScreen', () => {
     mockButtonRenders.clear();
     for (let second = 1; second <= 3; second += 1) {
       app.fakes.audio.position = second;
-      await settle(1000);
+      await passSecond(app);
     }
     expect(screen.getByTestId('timer-count')).toHaveTextContent('00:27');
     expect(Object.fromEntries(mockButtonRenders)).toEqual({});

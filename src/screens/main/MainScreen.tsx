@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getConfig } from '../../app/config';
 import { consoleLogger } from '../../app/logger';
 import { useServices } from '../../app/ServicesProvider';
-import { runningOS } from '../../platform/os';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
@@ -18,7 +17,6 @@ import { Kbps } from './Kbps';
 import { createMainActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
 import { PlayButton } from './PlayButton';
-import { watchPositionTicks } from './positionTicks';
 
 const config = getConfig();
 const { colors, sizes } = config;
@@ -59,17 +57,6 @@ export function MainScreen() {
     services.player.restartMetadata();
     markFirstPaint();
   }, [stores, services]);
-
-  useEffect(
-    () =>
-      watchPositionTicks({
-        os: runningOS,
-        store: stores.player,
-        getPosition: () => services.player.getPosition(),
-        onTick: actions.onPositionTick,
-      }),
-    [stores, services, actions],
-  );
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -207,13 +207,4 @@ describe('main screen actions', () => {
       },
     );
   });
-
-  it('a position tick while not playing leaves the count alone', () => {
-    const { actions, player, stores } = setUp();
-    stores.player.setTimer(0);
-    stores.player.setState('buffering');
-    actions.onPositionTick();
-    expect(stores.player.timer).toBe(0);
-    expect(player.pauseRadio).not.toHaveBeenCalled();
-  });
 });

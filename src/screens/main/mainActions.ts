@@ -141,16 +141,6 @@ export function createMainActions(deps: MainActionsDeps) {
       }
       return action;
     },
-
-    /**
-     * One step of the sleep timer, at every new playback position. Only while playing: an
-     * expired count pauses playback, then the count goes down (from 0 to none).
-     */
-    onPositionTick(): void {
-      if (!isPlaying()) return;
-      if (stores.player.timer === 0) dropFailure(() => player.pauseRadio());
-      stores.player.timerDec();
-    },
   };
 }
 

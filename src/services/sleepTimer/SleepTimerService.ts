@@ -1,0 +1,62 @@
+import { reaction } from 'mobx';
+
+import type { OS } from '../../platform/os/types';
+import type { Timers } from '../../platform/timers/types';
+import type { PlayerStore } from '../../stores/PlayerStore';
+import type { PlayerService } from '../player/PlayerService';
+
+/** How often the service asks the engine for the position where no store holds it. */
+export const ENGINE_POSITION_POLL_MS = 1000;
+
+export interface SleepTimerServiceDeps {
+  os: OS;
+  timers: Timers;
+  stores: { player: PlayerStore };
+  player: Pick<PlayerService, 'getPosition' | 'pauseRadio'>;
+}
+
+/**
+ * Counts the sleep timer down by one at every second of playback and pauses playback when the
+ * count has run out. A second of playback is a change of the playback position: on Android the
+ * position that the player service polls into the store, elsewhere the engine's position, asked
+ * for every second from 0 on.
+ */
+export class SleepTimerService {
+  private started = false;
+
+  constructor(private readonly deps: SleepTimerServiceDeps) {}
+
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { os, timers, stores, player } = this.deps;
+    if (os === 'android') {
+      reaction(
+        () => stores.player.position,
+        () => this.tick(),
+      );
+      return;
+    }
+    let last = 0;
+    timers.setInterval(() => {
+      Promise.resolve()
+        .then(() => player.getPosition())
+        .then(
+          (position) => {
+            if (position === last) return;
+            last = position;
+            this.tick();
+          },
+          () => undefined,
+        );
+    }, ENGINE_POSITION_POLL_MS);
+  }
+
+  /** Only while playing: an expired count pauses playback, then the count goes down (0 to none). */
+  private tick(): void {
+    const { stores, player } = this.deps;
+    if (stores.player.state !== 'playing') return;
+    if (stores.player.timer === 0) player.pauseRadio().catch(() => undefined);
+    stores.player.timerDec();
+  }
+}

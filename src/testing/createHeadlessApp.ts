@@ -1,0 +1,52 @@
+import { initServices } from '../app/services';
+import { createFakeActionSheet } from '../platform/actionSheet/fake';
+import { createFakeSystem, type FakeSystemOptions } from '../platform/system/fake';
+import { createMainActions } from '../screens/main/mainActions';
+import { createWithAnalytics } from '../services/analytics/withAnalytics';
+import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
+import { createTestApp, type TestAppOptions } from './createTestApp';
+
+export interface HeadlessAppOptions extends TestAppOptions {
+  system?: FakeSystemOptions;
+}
+
+/**
+ * The whole app without its screens, for long simulations: the services and stores over fakes,
+ * the remote-control handler, and the main screen's handlers as the listener's taps.
+ */
+export function createHeadlessApp(options: HeadlessAppOptions = {}) {
+  const app = createTestApp(options);
+  const { stores, services, fakes, config, logger } = app;
+  const system = createFakeSystem(options.system);
+  const actionSheet = createFakeActionSheet();
+  const actions = createMainActions({
+    stores,
+    player: services.player,
+    notification: services.notification,
+    t: services.t,
+    withAnalytics: createWithAnalytics(services.analytics),
+    system,
+    showActionSheet: actionSheet.show,
+    navigate: () => undefined,
+    config,
+    logger,
+  });
+
+  /** Launches as the device would: playback service, stored state, services, main screen. */
+  async function start(): Promise<void> {
+    const { audio } = fakes;
+    audio.registerPlaybackService(() =>
+      createRemoteControlHandler({ audio, player: services.player, stores, config, logger }),
+    );
+    await audio.runPlaybackService();
+    await app.synced();
+    await initServices(services, logger);
+    // What the main screen does when it first appears.
+    stores.ui.turnOnNewArrivals();
+    services.player.restartMetadata();
+  }
+
+  return { ...app, system, actionSheet, actions, start };
+}
+
+export type HeadlessApp = ReturnType<typeof createHeadlessApp>;
