@@ -1,8 +1,9 @@
 /**
- * Draws the app's images (icon, splash mark, lock-screen artwork) as PNG files in assets/.
- * Run with `node --import tsx scripts/draw-assets.ts`; the output is committed.
+ * Draws the app's images (icon, splash mark, lock-screen artwork) as PNG files in assets/, and
+ * the web app's icons in public/icons/. Run with `node --import tsx scripts/draw-assets.ts`; the
+ * output is committed.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -126,3 +127,12 @@ writeFileSync(join(out, 'adaptive-icon.png'), png(1024, mark(CLEAR, 1 / 1024, 0.
 writeFileSync(join(out, 'splash-icon.png'), png(512, mark(CLEAR, 1 / 512)));
 writeFileSync(join(out, 'favicon.png'), png(64, mark(BLACK, 1 / 64)));
 writeFileSync(join(out, 'artwork_new_arrivals.png'), png(512, artwork(1 / 512)));
+
+// Web app icons: the mark on the dark background; the maskable one keeps the mark inside the
+// middle circle (80% of the side) that every launcher's mask leaves visible.
+const web = join(__dirname, '..', 'public', 'icons');
+mkdirSync(web, { recursive: true });
+for (const size of [192, 512]) {
+  writeFileSync(join(web, `icon-${size}.png`), png(size, mark(BLACK, 1 / size)));
+  writeFileSync(join(web, `maskable-${size}.png`), png(size, mark(BLACK, 1 / size, 0.75)));
+}
