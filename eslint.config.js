@@ -10,6 +10,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-*/*',
+      '.tmp/*',
       '.expo/*',
       'android/*',
       'ios/*',
