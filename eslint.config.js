@@ -42,7 +42,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/app/logger.ts', 'station/**', 'scripts/**', 'e2e/**'],
+    files: ['src/platform/logger/index.ts', 'station/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 import { AppRoot } from './src/app/AppRoot';
-import { getConfig } from './src/app/config';
+import { getConfig } from './src/domain/config';
 import { runEntrySequence } from './src/app/entry';
-import { consoleLogger } from './src/app/logger';
+import { consoleLogger } from './src/platform/logger';
 import { services } from './src/app/registry';
 import { audio } from './src/platform/audio';
 import { shell } from './src/platform/shell';

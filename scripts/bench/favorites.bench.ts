@@ -3,9 +3,9 @@
  * serialisation and the storage adapter's encoding, up to the storage's write call.
  * Run by `npm run bench`.
  */
-import { buildConfig } from '../../src/app/config';
-import { createMemoryLogger } from '../../src/app/logger';
-import type { Song } from '../../src/app/text';
+import { buildConfig } from '../../src/domain/config';
+import { createMemoryLogger } from '../../src/platform/logger/fake';
+import type { Song } from '../../src/domain/song';
 import type { KeyValueStorage } from '../../src/platform/storage/types';
 import { bindPersistence } from '../../src/stores/bindPersistence';
 import { FavoritesStore } from '../../src/stores/FavoritesStore';

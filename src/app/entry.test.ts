@@ -1,6 +1,6 @@
 import { createFakeAudio } from '../platform/audio/fake';
 import { createFakeShell } from '../platform/shell/fake';
-import { createMemoryLogger } from './logger';
+import { createMemoryLogger } from '../platform/logger/fake';
 import { runEntrySequence } from './entry';
 
 function run(notificationInit: () => Promise<unknown>) {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AudioEngine, PlaybackService } from '../platform/audio/types';
 import type { Shell } from '../platform/shell/types';
-import type { Logger } from './logger';
+import type { Logger } from '../platform/logger/types';
 
 /** Developer-build log messages that hold any of these texts stay out of the log overlay. */
 export const IGNORED_LOGS = [

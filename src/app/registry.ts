@@ -7,8 +7,8 @@ import { notifications } from '../platform/notifications';
 import { runningOS } from '../platform/os';
 import { timers } from '../platform/timers';
 import { stores } from '../stores/registry';
-import { getConfig } from './config';
-import { consoleLogger } from './logger';
+import { getConfig } from '../domain/config';
+import { consoleLogger } from '../platform/logger';
 import { createServices, type Services } from './services';
 
 /** The app's services, over the device's facilities and the app's stores. */

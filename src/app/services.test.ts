@@ -1,4 +1,4 @@
-import { createMemoryLogger } from './logger';
+import { createMemoryLogger } from '../platform/logger/fake';
 import { initServices } from './services';
 import { createTestApp } from '../testing/createTestApp';
 

@@ -7,8 +7,8 @@ import { PlayerService, type PlayerServiceDeps } from '../services/player/Player
 import { SleepTimerService } from '../services/sleepTimer/SleepTimerService';
 import { StartupService } from '../services/startup/StartupService';
 import type { Stores } from '../stores/registry';
-import type { Config } from './config';
-import type { Logger } from './logger';
+import type { Config } from '../domain/config';
+import type { Logger } from '../platform/logger/types';
 import { NavigationService } from './navigation/NavigationService';
 
 type DepsOf<T extends abstract new (deps: never) => unknown> = ConstructorParameters<T>[0];

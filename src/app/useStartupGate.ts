@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Shell } from '../platform/shell/types';
 import type { GlobalStore } from '../stores/GlobalStore';
 import type { PlayerStore } from '../stores/PlayerStore';
-import type { Logger } from './logger';
+import type { Logger } from '../platform/logger/types';
 import { initServices, type Initialisable } from './services';
 
 export interface StartupGateDeps {

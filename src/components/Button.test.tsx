@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../domain/config';
 import { Button } from './Button';
 
 const { colors } = getConfig();

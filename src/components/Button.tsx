@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../domain/config';
 import type { IconName } from './iconName';
 
 const { colors, sizes } = getConfig();

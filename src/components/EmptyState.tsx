@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../domain/config';
 
 const { colors } = getConfig();
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../domain/config';
 import { Button } from './Button';
 import { Column } from './Column';
 import type { IconName } from './iconName';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig } from '../app/config';
-import type { Song } from '../app/text';
+import { getConfig } from '../domain/config';
+import type { Song } from '../domain/song';
 import { Column } from './Column';
 
 const { colors, sizes } = getConfig();

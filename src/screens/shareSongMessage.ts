@@ -1,4 +1,4 @@
-import { genSongTitle, type Song } from '../app/text';
+import { genSongTitle, type Song } from '../domain/song';
 import type { LocalizationService } from '../services/localization/LocalizationService';
 
 /** The text shared for a song, from the main screen and from the favourites alike. */

@@ -1,15 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import type { Config } from '../app/config';
-import type { Song } from '../app/text';
-import {
-  restorableFields,
-  sameSong,
-  songList,
-  toSong,
-  type FieldTypes,
-  type Restorable,
-} from './fieldTypes';
+import type { Config } from '../domain/config';
+import type { Song } from '../domain/song';
+import { restorableFields, songList, type FieldTypes, type Restorable } from './fieldTypes';
+import { sameSong, toSong } from '../domain/song';
 
 export interface FavoritesStoreDeps {
   config: Config;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import type { Config } from '../app/config';
+import type { Config } from '../domain/config';
 import { isStoreSynced } from './bindPersistence';
 import {
   flag,

@@ -1,20 +1,20 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import type { Config } from '../app/config';
-import { toHHMMSS, type Song } from '../app/text';
+import type { Config } from '../domain/config';
+import { toHHMMSS } from '../domain/clock';
+import type { Song } from '../domain/song';
 import type { PlaybackState } from '../platform/audio/types';
 import { isStoreSynced } from './bindPersistence';
 import {
   finiteNumber,
   oneOf,
   restorableFields,
-  sameSong,
   song,
-  toSong,
   wholeNumber,
   type FieldTypes,
   type Restorable,
 } from './fieldTypes';
+import { sameSong, toSong } from '../domain/song';
 
 export interface PlayerStoreDeps {
   config: Config;

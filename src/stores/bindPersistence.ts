@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 
-import type { Logger } from '../app/logger';
+import type { Logger } from '../platform/logger/types';
 import { restorableFields, type FieldType, type Restorable } from './fieldTypes';
 import type { StorageAdapter } from './storageAdapter';
 

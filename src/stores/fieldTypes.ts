@@ -1,4 +1,4 @@
-import type { Song } from '../app/text';
+import { sameSong, toSong, type Song } from '../domain/song';
 
 /**
  * Reads a value decoded from a stored record as the value of one field: gives what the field
@@ -57,16 +57,6 @@ export const song: FieldType<Song> = (value) => {
   if (artist !== undefined && typeof artist !== 'string') return undefined;
   return toSong({ title, artist });
 };
-
-/** A copy of a song that holds only its texts, title first, as records store them. */
-export function toSong({ title, artist }: Song): Song {
-  return {
-    ...(title === undefined ? {} : { title }),
-    ...(artist === undefined ? {} : { artist }),
-  };
-}
-
-export const sameSong = (a: Song, b: Song) => a.title === b.title && a.artist === b.artist;
 
 /**
  * A list of songs. Entries that are no song are left out, and so is every later copy of a song

@@ -1,5 +1,6 @@
-import { getConfig, type Config } from '../app/config';
-import { consoleLogger, type Logger } from '../app/logger';
+import { getConfig, type Config } from '../domain/config';
+import { consoleLogger } from '../platform/logger';
+import type { Logger } from '../platform/logger/types';
 import { storage as deviceStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { timers as deviceTimers } from '../platform/timers';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../domain/config';
 import { createFakeTimers } from '../platform/timers/fake';
 import { StartupService } from '../services/startup/StartupService';
 import { FavoritesStore } from './FavoritesStore';

@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 
-import { buildConfig, type Config } from '../app/config';
-import { createMemoryLogger } from '../app/logger';
+import { buildConfig, type Config } from '../domain/config';
+import { createMemoryLogger } from '../platform/logger/fake';
 import type { OS } from '../platform/os/types';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { createFakeTimers, type FakeTimers } from '../platform/timers/fake';

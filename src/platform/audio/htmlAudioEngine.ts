@@ -1,4 +1,4 @@
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../logger/types';
 import type { CancelTimer } from '../timers/types';
 import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './elementEvents';
 import { createAudioEmitter } from './emitter';

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 import TrackPlayer from 'react-native-track-player';
 
-import { consoleLogger } from '../../app/logger';
+import { consoleLogger } from '../logger';
 import { runningOS } from '../os';
 import { timers } from '../timers';
 import { createTrackPlayerEngine } from './trackPlayerEngine';

@@ -1,4 +1,4 @@
-import { consoleLogger } from '../../app/logger';
+import { consoleLogger } from '../logger';
 import { timers } from '../timers';
 import { createHtmlAudioEngine } from './htmlAudioEngine';
 import type { AudioEngine } from './types';

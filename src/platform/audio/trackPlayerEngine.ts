@@ -9,7 +9,7 @@ import {
   type TrackMetadataBase,
 } from 'react-native-track-player';
 
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../logger/types';
 import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';

@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import { useServices } from '../../app/ServicesProvider';
-import { genSongInfoKey, genSongTitle, type Song } from '../../app/text';
+import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SongInfo } from '../../components/SongInfo';

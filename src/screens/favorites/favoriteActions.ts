@@ -1,4 +1,4 @@
-import { genSongTitle, type Song } from '../../app/text';
+import { genSongTitle, sameSong, type Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
 import type { System } from '../../platform/system/types';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
@@ -29,9 +29,7 @@ export function createFavoriteActions({
   // The list may have changed while the sheet was open (a save from the remote controls puts a
   // song at the front), so the song is looked up again instead of trusting its old position.
   function remove(song: Song): void {
-    const index = favs.list.findIndex(
-      (each) => each.title === song.title && each.artist === song.artist,
-    );
+    const index = favs.list.findIndex((each) => sameSong(each, song));
     if (index >= 0) favs.remove(index);
   }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ModalRouteName } from '../../app/navigation/routes';
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { If } from '../../components/If';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import type { HeaderProps } from './headerProps';
 
 const { colors } = getConfig();

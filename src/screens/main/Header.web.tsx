@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import type { HeaderProps } from './headerProps';
 
 const { colors } = getConfig();

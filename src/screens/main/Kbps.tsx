@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig, type Kbps as Bitrate } from '../../app/config';
+import { getConfig, type Kbps as Bitrate } from '../../domain/config';
 import { Row } from '../../components/Row';
 
 const { colors, sizes, KBPS_ARRAY } = getConfig();

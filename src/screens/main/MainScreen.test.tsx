@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { genNowPlaying } from '../../app/radio';
+import { genNowPlaying } from '../../domain/streams';
 import { createFakeSystem } from '../../platform/system/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderWithApp } from '../../testing/renderWithApp';

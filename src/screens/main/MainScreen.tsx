@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../app/config';
-import { consoleLogger } from '../../app/logger';
+import { getConfig } from '../../domain/config';
+import { consoleLogger } from '../../platform/logger';
 import { useServices } from '../../app/ServicesProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';

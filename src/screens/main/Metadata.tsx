@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Row } from '../../components/Row';
-import type { Song } from '../../app/text';
+import type { Song } from '../../domain/song';
 import { SongInfo } from '../../components/SongInfo';
 
 export interface MetadataProps {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 
 const { colors, sizes } = getConfig();
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import { Button } from '../../components/Button';
 import { NewArrivals } from './NewArrivals';
 

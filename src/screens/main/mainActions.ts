@@ -1,7 +1,7 @@
-import type { Config, Kbps } from '../../app/config';
-import type { Logger } from '../../app/logger';
+import type { Config, Kbps } from '../../domain/config';
+import type { Logger } from '../../platform/logger/types';
 import type { ModalRouteName } from '../../app/navigation/routes';
-import type { Song } from '../../app/text';
+import type { Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
 import type { System } from '../../platform/system/types';
 import { AnalEvent } from '../../services/analytics/AnalEvent';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../domain/config';
 import { SettingsStack } from '../../app/navigation/SettingsStack';
 import type { OS } from '../../platform/os/types';
 import {

@@ -1,4 +1,4 @@
-import type { Config } from '../../app/config';
+import type { Config } from '../../domain/config';
 import type { System } from '../../platform/system/types';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import type { WithAnalytics } from '../../services/analytics/withAnalytics';

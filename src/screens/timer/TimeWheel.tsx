@@ -1,7 +1,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import { StyleSheet } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import { WHEEL_ITEM_HEIGHT, WHEEL_WIDTH, type TimePickerProps } from './wheel';
 import { wheelItems } from './wheelItems';
 

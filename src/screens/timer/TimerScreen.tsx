@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../domain/config';
 import { useServices } from '../../app/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';

@@ -1,4 +1,4 @@
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../../platform/logger/types';
 import type { EventParams, MetricaSdk } from '../../platform/analytics/types';
 import type { AnalEvent } from './AnalEvent';
 import type { EventReporter } from './EventReporter';

@@ -1,4 +1,4 @@
-import { createMemoryLogger } from '../../app/logger';
+import { createMemoryLogger } from '../../platform/logger/fake';
 import { createFakeFacebookSdk, createFakeMetricaSdk } from '../../platform/analytics/fake';
 import { AnalEvent } from './AnalEvent';
 import { AnalyticsService } from './AnalyticsService';

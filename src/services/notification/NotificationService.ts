@@ -1,5 +1,5 @@
-import type { Config } from '../../app/config';
-import type { Logger } from '../../app/logger';
+import type { Config } from '../../domain/config';
+import type { Logger } from '../../platform/logger/types';
 import type { Banner, BannerParams } from '../../platform/banner/types';
 import type { Notifications } from '../../platform/notifications/types';
 import type { OS } from '../../platform/os/types';

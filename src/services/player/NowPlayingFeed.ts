@@ -1,6 +1,6 @@
-import type { Config } from '../../app/config';
-import type { Logger } from '../../app/logger';
-import { genNowPlaying } from '../../app/radio';
+import type { Config } from '../../domain/config';
+import type { Logger } from '../../platform/logger/types';
+import { genNowPlaying } from '../../domain/streams';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { Stores } from '../../stores/registry';
 import { parseNowPlaying } from './nowPlaying';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Song } from '../../app/text';
+import type { Song } from '../../domain/song';
 import { createPlayerHarness, RADIO_ORIGIN, settle } from './playerHarness';
 
 const MAIN_FEED = `${RADIO_ORIGIN}/api/live/nowplaying/zuno_vellora`;

@@ -1,12 +1,12 @@
-import type { Config, Kbps } from '../../app/config';
-import type { Logger } from '../../app/logger';
-import type { Song } from '../../app/text';
+import type { Config, Kbps } from '../../domain/config';
+import type { Logger } from '../../platform/logger/types';
+import type { Song } from '../../domain/song';
 import {
   genPlayerAlbum,
   genRadioNewArrivalsUrl,
   genRadioTrackId,
   genRadioUrl,
-} from '../../app/radio';
+} from '../../domain/streams';
 import type { Artwork, AudioEngine, PlaybackState, Track } from '../../platform/audio/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';

@@ -1,5 +1,5 @@
-import type { Config, Kbps } from '../../app/config';
-import type { Logger } from '../../app/logger';
+import type { Config, Kbps } from '../../domain/config';
+import type { Logger } from '../../platform/logger/types';
 import type {
   AudioEngine,
   AudioEventName,

@@ -1,5 +1,5 @@
-import type { Config } from '../../app/config';
-import { genPlayerAlbum, genRadioTrackId } from '../../app/radio';
+import type { Config } from '../../domain/config';
+import { genPlayerAlbum, genRadioTrackId } from '../../domain/streams';
 import type { Artwork, AudioEngine, Capability } from '../../platform/audio/types';
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';

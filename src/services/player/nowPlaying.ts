@@ -1,4 +1,4 @@
-import type { Song } from '../../app/text';
+import type { Song } from '../../domain/song';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

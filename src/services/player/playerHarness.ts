@@ -1,6 +1,6 @@
-import { buildConfig } from '../../app/config';
-import { createMemoryLogger } from '../../app/logger';
-import { settings } from '../../app/settings';
+import { buildConfig } from '../../domain/config';
+import { createMemoryLogger } from '../../platform/logger/fake';
+import { settings } from '../../domain/settings';
 import { createFakeAudio } from '../../platform/audio/fake';
 import { createFakeFeed, type FakeFeed } from '../../platform/feed/fake';
 import type { CreateFeedSubscriber } from '../../platform/feed/types';

@@ -1,5 +1,5 @@
-import { buildConfig } from '../../app/config';
-import { settings } from '../../app/settings';
+import { buildConfig } from '../../domain/config';
+import { settings } from '../../domain/settings';
 import type { OS } from '../../platform/os/types';
 import { createFakeTimers } from '../../platform/timers/fake';
 import { PlayerStore } from '../../stores/PlayerStore';

@@ -1,9 +1,3 @@
-/** A song as the now-playing feed names it; the feed may leave out either text. */
-export interface Song {
-  title?: string;
-  artist?: string;
-}
-
 const twoDigits = (group: number) => (group < 10 ? `0${group}` : `${group}`);
 
 function wholeSeconds(value: number | string): number {
@@ -20,14 +14,4 @@ export function toHHMMSS(value: number | string): string {
   const seconds = total % 60;
   const groups = [hours, minutes, seconds].map(twoDigits);
   return (hours === 0 ? groups.slice(1) : groups).join(':');
-}
-
-/** Display text of a song: its artist, " - ", its title. */
-export function genSongTitle(song: Song): string {
-  return `${song.artist ?? ''} - ${song.title ?? ''}`;
-}
-
-/** Key of a song in lists; the same text as its display text. */
-export function genSongInfoKey(song: Song): string {
-  return genSongTitle(song);
 }

@@ -5,7 +5,7 @@ import {
   genRadioNewArrivalsUrl,
   genRadioTrackId,
   genRadioUrl,
-} from './radio';
+} from './streams';
 import { settings } from './settings';
 
 const config = buildConfig('ios', {

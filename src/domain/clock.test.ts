@@ -1,4 +1,4 @@
-import { genSongInfoKey, genSongTitle, toHHMMSS } from './text';
+import { toHHMMSS } from './clock';
 
 describe('toHHMMSS', () => {
   it.each<[number | string, string]>([
@@ -25,16 +25,4 @@ describe('toHHMMSS', () => {
       expect(toHHMMSS(seconds)).toBe('00:00');
     },
   );
-});
-
-describe('song texts', () => {
-  it('joins artist and title for display and as the list key', () => {
-    const song = { artist: 'A', title: 'B' };
-    expect(genSongTitle(song)).toBe('A - B');
-    expect(genSongInfoKey(song)).toBe('A - B');
-  });
-
-  it('leaves a missing text empty rather than writing "undefined"', () => {
-    expect(genSongTitle({ title: 'Only title' })).toBe(' - Only title');
-  });
 });
