@@ -1,40 +1,58 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { connect, type Socket } from 'node:net';
+import { cpus } from 'node:os';
 import path from 'node:path';
 
-import { AdtsCounter } from './adts';
+import type { ClientReport } from './capacityClient';
 
 export interface CapacityOptions {
   /** Listener counts to try, each against a fresh station. */
   listeners: number[];
   /** Length of the measuring window for each count, in seconds. */
   seconds: number;
+  /** Listener processes to spread the listeners over (at most one per 100 listeners). */
+  clients?: number;
+  /** Stop after the first count the station does not keep up with. */
+  untilBreak?: boolean;
+  /** The stations' port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+}
+
+export interface Spread {
+  median: number;
+  max: number;
 }
 
 export interface CapacityResult {
   listeners: number;
+  /** Listener processes they were spread over. */
+  clients: number;
   /** Listeners still connected at the end of the window. */
   connected: number;
+  /** Connections that failed or never opened. */
+  failed: number;
   /** Lowest and highest audio seconds received per wall second over the window. */
   minRatio: number;
   maxRatio: number;
-  /** Whether every listener stayed connected and within 3% of real time. */
+  /** Per listener: from the start of its connection to its first byte of audio. */
+  firstByteMs: Spread;
+  /** Per listener: the longest wait between two deliveries within the window. */
+  longestGapMs: Spread;
+  /** The first few reasons connections failed. */
+  errors: string[];
+  /** Whether every listener connected, stayed connected and kept within 3% of real time. */
   ok: boolean;
 }
 
-const STREAM_PATH = '/radio/8000/radio_low128.aac';
 const TOLERANCE = 0.03;
-const MAX_LISTENERS = 5000;
+/** Below the station's limit of open files, with room for its own. */
+const MAX_LISTENERS = 19_000;
 const MAX_SECONDS = 60;
-/** Time for a listener's burst to arrive before the window opens. */
+/** Time for every listener's burst to arrive before the window opens. */
 const SETTLE_MS = 1000;
 const START_TIMEOUT_MS = 15_000;
-const CONNECT_TIMEOUT_MS = 15_000;
-const CONNECT_BATCH = 100;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+/** A listener process's connecting and reporting, beyond its window. */
+const CLIENT_LIMIT_MS = 40_000;
+const DEFAULT_CLIENTS = Math.max(1, Math.min(12, cpus().length - 2));
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,10 +63,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 /** Starts the emulator in its own process, so that the listeners here do not slow it down. */
-async function spawnStation(): Promise<{ child: ChildProcess; port: number }> {
+async function spawnStation(requested: number): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0'],
+    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', String(requested)],
     { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'ignore'] },
   );
   const port = new Promise<number>((resolve, reject) => {
@@ -86,110 +104,101 @@ async function stopStation(child: ChildProcess): Promise<void> {
   }
 }
 
-/** A raw HTTP listener that counts the audio it receives after the response headers. */
-class Listener {
-  readonly counter = new AdtsCounter();
-  closed = false;
-  private head = Buffer.alloc(0);
-  private inBody = false;
-  private readonly socket: Socket;
-
-  constructor(port: number, onConnect: () => void, onFail: (error: Error) => void) {
-    this.socket = connect(port, '127.0.0.1', () => {
-      this.socket.write(`GET ${STREAM_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-      onConnect();
+/** Runs one listener process and gives its report. */
+function runClient(port: number, count: number, seconds: number): Promise<ClientReport> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'capacityClient.ts'),
+      String(port),
+      String(count),
+      String(SETTLE_MS),
+      String(seconds * 1000),
+    ],
+    { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  const limit = setTimeout(() => child.kill('SIGKILL'), CLIENT_LIMIT_MS + seconds * 1000);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      clearTimeout(limit);
+      try {
+        resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '') as ClientReport);
+      } catch {
+        reject(new Error(`listener process ended with ${code}: ${stderr.trim().slice(-500)}`));
+      }
     });
-    this.socket.on('data', (chunk: Buffer) => this.take(chunk));
-    this.socket.on('error', onFail);
-    this.socket.on('close', () => {
-      this.closed = true;
-    });
-  }
-
-  close(): void {
-    this.socket.destroy();
-  }
-
-  private take(chunk: Buffer): void {
-    if (this.inBody) {
-      this.counter.push(chunk);
-      return;
-    }
-    this.head = Buffer.concat([this.head, chunk]);
-    const end = this.head.indexOf('\r\n\r\n');
-    if (end >= 0) {
-      this.inBody = true;
-      this.counter.push(this.head.subarray(end + 4));
-      this.head = Buffer.alloc(0);
-    }
-  }
+  });
 }
 
-async function connectListeners(port: number, count: number): Promise<Listener[]> {
-  const listeners: Listener[] = [];
-  try {
-    for (let started = 0; started < count; started += CONNECT_BATCH) {
-      const batch = Math.min(CONNECT_BATCH, count - started);
-      await Promise.all(
-        Array.from(
-          { length: batch },
-          () =>
-            new Promise<void>((resolve, reject) => {
-              listeners.push(new Listener(port, resolve, reject));
-            }),
-        ),
-      );
-    }
-    return listeners;
-  } catch (error) {
-    for (const listener of listeners) {
-      listener.close();
-    }
-    throw error;
-  }
+function spread(values: number[]): Spread {
+  if (values.length === 0) return { median: Number.NaN, max: Number.NaN };
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)] as number,
+    max: sorted[sorted.length - 1] as number,
+  };
 }
 
-async function measureOnce(count: number, seconds: number): Promise<CapacityResult> {
-  const { child, port } = await spawnStation();
-  let listeners: Listener[] = [];
+async function measureOnce(
+  count: number,
+  seconds: number,
+  clients: number,
+  requestedPort: number,
+): Promise<CapacityResult> {
+  const { child, port } = await spawnStation(requestedPort);
   try {
-    listeners = await withTimeout(
-      connectListeners(port, count),
-      CONNECT_TIMEOUT_MS,
-      `connecting ${count} listeners`,
+    const processes = Math.max(1, Math.min(clients, Math.ceil(count / 100)));
+    const shares = Array.from(
+      { length: processes },
+      (_, i) => Math.floor(count / processes) + (i < count % processes ? 1 : 0),
     );
-    await delay(SETTLE_MS);
-    const startedAt = performance.now();
-    const before = listeners.map((listener) => listener.counter.seconds);
-    await delay(seconds * 1000);
-    const wall = (performance.now() - startedAt) / 1000;
-    const ratios = listeners.map(
-      (listener, i) => (listener.counter.seconds - (before[i] ?? 0)) / wall,
+    const reports = await Promise.all(shares.map((share) => runClient(port, share, seconds)));
+    const listeners = reports.flatMap((report) => report.listeners);
+    const ratios = listeners.map((listener) => listener.ratio);
+    const connected = listeners.filter((listener) => listener.connected).length;
+    const failed = reports.reduce((sum, report) => sum + report.failed, 0);
+    const minRatio = ratios.length > 0 ? Math.min(...ratios) : 0;
+    const maxRatio = ratios.length > 0 ? Math.max(...ratios) : 0;
+    const firstBytes = listeners.flatMap(({ firstByteMs }) =>
+      firstByteMs === null ? [] : [firstByteMs],
     );
-    const connected = listeners.filter((listener) => !listener.closed).length;
-    const minRatio = Math.min(...ratios);
-    const maxRatio = Math.max(...ratios);
     return {
       listeners: count,
+      clients: processes,
       connected,
+      failed,
       minRatio,
       maxRatio,
-      ok: connected === count && minRatio >= 1 - TOLERANCE && maxRatio <= 1 + TOLERANCE,
+      firstByteMs: spread(firstBytes),
+      longestGapMs: spread(listeners.map((listener) => listener.longestGapMs)),
+      errors: [...new Set(reports.flatMap((report) => report.errors))].slice(0, 3),
+      ok:
+        failed === 0 &&
+        connected === count &&
+        firstBytes.length === count &&
+        minRatio >= 1 - TOLERANCE &&
+        maxRatio <= 1 + TOLERANCE,
     };
   } finally {
-    for (const listener of listeners) {
-      listener.close();
-    }
     await stopStation(child);
   }
 }
 
 /**
  * Measures whether the emulator keeps every one of N listeners of one 128 kbps stream at the
- * real-time rate, for each N in turn. Loopback only; each count takes about `seconds` + 2 s.
+ * real-time rate, for each N in turn, with the listeners spread over several processes of their
+ * own. Loopback only; each count takes about `seconds` + 3 s. With `untilBreak`, stops after the
+ * first count that the station does not keep up with.
  */
 export async function measureCapacity(options: CapacityOptions): Promise<CapacityResult[]> {
-  const { listeners, seconds } = options;
+  const { listeners, seconds, clients = DEFAULT_CLIENTS, untilBreak = false, port = 0 } = options;
   if (!(seconds > 0 && seconds <= MAX_SECONDS)) {
     throw new Error(`seconds must be above 0 and at most ${MAX_SECONDS}`);
   }
@@ -200,7 +209,9 @@ export async function measureCapacity(options: CapacityOptions): Promise<Capacit
   }
   const results: CapacityResult[] = [];
   for (const count of listeners) {
-    results.push(await measureOnce(count, seconds));
+    const result = await measureOnce(count, seconds, clients, port);
+    results.push(result);
+    if (untilBreak && !result.ok) break;
   }
   return results;
 }
@@ -208,7 +219,15 @@ export async function measureCapacity(options: CapacityOptions): Promise<Capacit
 if (require.main === module) {
   const counts = process.argv.slice(2).map(Number);
   measureCapacity({ listeners: counts.length > 0 ? counts : [1, 100, 500], seconds: 5 }).then(
-    (results) => console.table(results),
+    (results) =>
+      console.table(
+        results.map(({ firstByteMs, longestGapMs, errors, ...result }) => ({
+          ...result,
+          firstByteMs: `${firstByteMs.median.toFixed(0)} / ${firstByteMs.max.toFixed(0)}`,
+          longestGapMs: `${longestGapMs.median.toFixed(0)} / ${longestGapMs.max.toFixed(0)}`,
+          errors: errors.join('; '),
+        })),
+      ),
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;

@@ -77,9 +77,17 @@ export class LiveStreams {
       res.end();
       return;
     }
+    // The audio goes straight to the socket once the headers are out: thousands of listeners
+    // take a write each at every tick, and the response's own bookkeeping would double its cost.
+    res.flushHeaders();
+    const socket = res.socket;
+    if (socket === null) {
+      res.destroy();
+      return;
+    }
     const listener: StreamListener = {
-      write: (chunk) => res.write(chunk),
-      backlog: () => res.writableLength,
+      write: (chunk) => socket.write(chunk),
+      backlog: () => socket.writableLength,
       destroy: () => res.destroy(),
     };
     res.on('error', () => res.destroy());

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { startStation } from '../../station/server';
 import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import type { Builds } from './builds';
+import type { BenchPorts } from './figure';
 import { serveFolder, type StaticServer } from './staticServer';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
@@ -66,7 +67,7 @@ export function chromiumAvailable(): boolean {
   return findChromium() !== undefined;
 }
 
-export async function startBrowserBench(builds: Builds, port: number): Promise<BrowserBench> {
+export async function startBrowserBench(builds: Builds, ports: BenchPorts): Promise<BrowserBench> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no chromium (set CHROMIUM_PATH)');
   const webRoot = builds.app('web');
@@ -75,7 +76,7 @@ export async function startBrowserBench(builds: Builds, port: number): Promise<B
     copyFileSync(join(__dirname, 'pages', file), join(webRoot, BARE_DIR, file));
   }
   // Songs outlast every measurement, so the song on air stays the one the page is waiting for.
-  const station = await startStation({ port, webRoot, songSeconds: 3600 });
+  const station = await startStation({ port: ports.station, webRoot, songSeconds: 3600 });
   let launched: Browser;
   try {
     launched = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -90,7 +91,7 @@ export async function startBrowserBench(builds: Builds, port: number): Promise<B
     bareUrl: (streams) =>
       `${station.url}/${BARE_DIR}/bare-audio.html?streams=${streams.map(encodeURIComponent).join(',')}`,
     async blankUrl() {
-      blank ??= await serveFolder(builds.blankApp('web'));
+      blank ??= await serveFolder(builds.blankApp('web'), ports.blank);
       return `${blank.url}/`;
     },
     async newPage({ countActivity = false } = {}) {

@@ -8,7 +8,8 @@ import type { CapacityOutcome } from './capacityRun';
 import type { Figure } from './figure';
 import type { Row } from './report';
 
-const LISTENERS = [100, 250, 500, 1000, 2000, 4000];
+/** Counts tried in turn, up to the first the station does not keep up with. */
+const LISTENERS = [500, 1000, 2000, 4000, 6000, 8000, 10000, 12000, 16000];
 const WINDOW_SECONDS = 5;
 /** Start, connection and stop of each station, beyond its measuring window. */
 const OVERHEAD_SECONDS = 35;
@@ -58,9 +59,16 @@ interface Measured {
  * Runs the capacity measurement in a child process kept off core 0, and moves every station it
  * starts onto core 0 as soon as it appears: the station gets one core, the listeners the rest.
  */
-function measure(pin: boolean): Promise<Measured> {
+function measure(pin: boolean, port: number): Promise<Measured> {
   const script = join(__dirname, 'capacityRun.ts');
-  const args = ['--import', 'tsx', script, String(WINDOW_SECONDS), ...LISTENERS.map(String)];
+  const args = [
+    '--import',
+    'tsx',
+    script,
+    String(port),
+    String(WINDOW_SECONDS),
+    ...LISTENERS.map(String),
+  ];
   const others = `1-${cpus().length - 1}`;
   const child = pin
     ? spawn('taskset', ['-c', others, process.execPath, ...args], { cwd: root })
@@ -114,25 +122,50 @@ function measure(pin: boolean): Promise<Measured> {
   });
 }
 
-export async function capacityRows(): Promise<Row[]> {
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function countRow(result: CapacityOutcome, placement: string): Row {
+  const figure = `Station emulator, ${result.listeners} listeners of one 128 kbps stream`;
+  const runs = `1 window of ${WINDOW_SECONDS} s`;
+  if ('error' in result) return { figure, value: `not measured: ${result.error}`, runs };
+  const failures = result.errors.length > 0 ? ` (${result.errors.join('; ')})` : '';
+  return {
+    figure,
+    value: `${result.ok ? 'keeps up' : 'falls behind'}: ${result.connected}/${result.listeners} connected, ${result.failed} failed, ${result.minRatio.toFixed(3)}–${result.maxRatio.toFixed(3)}× real time`,
+    runs,
+    note: `per listener: first byte median ${ms(result.firstByteMs.median)}, max ${ms(result.firstByteMs.max)}; longest gap between deliveries median ${ms(result.longestGapMs.median)}, max ${ms(result.longestGapMs.max)}; ${result.clients} listener processes on raw sockets; ${placement}${failures}`,
+  };
+}
+
+/** The most listeners kept in real time, and the count where the station broke. */
+function breakRow(results: CapacityOutcome[]): Row {
+  const kept = results.filter((result) => !('error' in result) && result.ok);
+  const best = kept[kept.length - 1]?.listeners;
+  const broke = results.find((result) => 'error' in result || !result.ok)?.listeners;
+  return {
+    figure: 'Station emulator on one core: most listeners of one 128 kbps stream in real time',
+    value: best === undefined ? 'none of the counts tried' : `${best}`,
+    floor: 'expected ≥ 6000',
+    ratio: best === undefined ? '—' : best >= 6000 ? 'meets it' : 'short of it',
+    runs: `counts ${LISTENERS[0]}–${LISTENERS[LISTENERS.length - 1]}, 1 window each`,
+    note:
+      broke === undefined
+        ? `did not break up to ${LISTENERS[LISTENERS.length - 1]} listeners`
+        : `breaks at ${broke} listeners (the next count tried)`,
+  };
+}
+
+export async function capacityRows(port: number): Promise<Row[]> {
   const pin = cpus().length >= 2 && existsSync('/proc/self/stat') && hasTaskset();
-  const { results, pinned } = await measure(pin);
+  const { results, pinned } = await measure(pin, port);
   const placement = pin
-    ? `station pinned to core 0 (${pinned} of ${LISTENERS.length} stations), listeners on cores 1-${cpus().length - 1}`
+    ? `station pinned to core 0 (${pinned} of ${results.length} stations), listeners on cores 1-${cpus().length - 1}`
     : 'not pinned: needs taskset, Linux and two cores';
-  return results.map((result) => ({
-    figure: `Station emulator, ${result.listeners} listeners of one 128 kbps stream`,
-    value:
-      'error' in result
-        ? `not measured: ${result.error}`
-        : `${result.ok ? 'keeps up' : 'falls behind'}: ${result.connected}/${result.listeners} connected, ${result.minRatio.toFixed(3)}–${result.maxRatio.toFixed(3)}× real time`,
-    runs: `1 window of ${WINDOW_SECONDS} s`,
-    note: placement,
-  }));
+  return [breakRow(results), ...results.map((result) => countRow(result, placement))];
 }
 
 export const capacityFigure: Figure = {
   id: 'capacity',
   title: 'station emulator capacity',
-  run: () => capacityRows(),
+  run: ({ ports }) => capacityRows(ports.capacity),
 };

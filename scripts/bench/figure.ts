@@ -16,9 +16,20 @@ export const FIGURE_IDS = [
 
 export type FigureId = (typeof FIGURE_IDS)[number];
 
+/** Ports on 127.0.0.1 for the bench's servers; 0 picks a free one. */
+export interface BenchPorts {
+  /** The station emulator that serves the app's web build and the floor's pages. */
+  station: number;
+  /** The static server of the blank app. */
+  blank: number;
+  /** The stations the capacity figure starts, one after another. */
+  capacity: number;
+}
+
 /** What the figures share within one bench run. */
 export interface BenchContext {
   builds: Builds;
+  ports: BenchPorts;
   /** The bench's Jest files, run once for every figure that reads them. */
   jest: JestRunner;
   /** Chromium, the station emulator and the pages they serve, started on first use. */

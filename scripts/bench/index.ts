@@ -1,6 +1,7 @@
 /**
  * The performance figures of the app, each set against a floor measured in the same run:
- * `npm run bench` (all, rewrites BENCHMARKS.md) or `npm run bench -- --only bundle,ticks`.
+ * `npm run bench` (all, rewrites BENCHMARKS.md) or `npm run bench -- --only bundle,ticks`;
+ * `--port N` puts the bench's servers on N, N+1 and N+2 instead of free ports.
  */
 import { parseArgs } from 'node:util';
 
@@ -12,7 +13,7 @@ import { coldStartFigure } from './coldStart';
 import { cpuFigure } from './cpu';
 import { dayFigure } from './day';
 import { favoritesFigure } from './favorites';
-import { FIGURE_IDS, type BenchContext, type Figure } from './figure';
+import { FIGURE_IDS, type BenchContext, type BenchPorts, type Figure } from './figure';
 import { createJestRunner } from './jestRunner';
 import { METHOD_NOTES } from './notes';
 import { playbackFigure } from './playback';
@@ -47,16 +48,31 @@ function selectedFigures(only: string | undefined): Figure[] {
 const message = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? 'failed';
 
+/** The bench's ports: the one given and the two above it, or free ones. */
+async function benchPorts(given: string | undefined): Promise<BenchPorts> {
+  if (given === undefined) {
+    return { station: await freePort(), blank: 0, capacity: 0 };
+  }
+  const port = Number(given);
+  if (!Number.isInteger(port) || port < 1 || port > 65533) {
+    throw new Error(`--port takes a port from 1 to 65533, got "${given}"`);
+  }
+  return { station: port, blank: port + 1, capacity: port + 2 };
+}
+
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { only: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { only: { type: 'string' }, port: { type: 'string' } },
+  });
   const figures = selectedFigures(values.only);
-  const port = await freePort();
-  const builds = new Builds(`http://127.0.0.1:${port}`);
+  const ports = await benchPorts(values.port);
+  const builds = new Builds(`http://127.0.0.1:${ports.station}`);
   let browser: Promise<BrowserBench> | undefined;
   const context: BenchContext = {
     builds,
+    ports,
     jest: createJestRunner(),
-    browser: () => (browser ??= startBrowserBench(builds, port)),
+    browser: () => (browser ??= startBrowserBench(builds, ports)),
   };
   const lastBrowserFigure = figures.filter((figure) => figure.needsBrowser).pop();
   const hasChromium = chromiumAvailable();

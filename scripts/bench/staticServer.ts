@@ -9,7 +9,7 @@ export interface StaticServer {
 }
 
 /** Serves a folder on 127.0.0.1 the way the station serves the web build, with nothing else. */
-export async function serveFolder(dir: string): Promise<StaticServer> {
+export async function serveFolder(dir: string, port = 0): Promise<StaticServer> {
   const web = new WebRoot(dir);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://static').pathname;
@@ -18,11 +18,11 @@ export async function serveFolder(dir: string): Promise<StaticServer> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
