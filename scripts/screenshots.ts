@@ -6,7 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from '../e2e/env';
 import { startStation } from '../station/server';
-import { buildWeb } from './build-web';
+import { buildWeb } from './buildWeb';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { root } from './lib/expo';
 

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { startStation } from '../station/server';
-import { buildWeb } from './build-web';
+import { buildWeb } from './buildWeb';
 import { root } from './lib/expo';
 
 const port = Number(process.env.PORT ?? 8080);

@@ -72,7 +72,7 @@ export async function startBrowserBench(builds: Builds, ports: BenchPorts): Prom
   if (executablePath === undefined) throw new Error('no chromium (set CHROMIUM_PATH)');
   const webRoot = builds.app('web');
   mkdirSync(join(webRoot, BARE_DIR), { recursive: true });
-  for (const file of ['bare-audio.html', 'bare-audio.js']) {
+  for (const file of ['bareAudio.html', 'bareAudio.js']) {
     copyFileSync(join(__dirname, 'pages', file), join(webRoot, BARE_DIR, file));
   }
   // Songs outlast every measurement, so the song on air stays the one the page is waiting for.
@@ -89,7 +89,7 @@ export async function startBrowserBench(builds: Builds, ports: BenchPorts): Prom
     station,
     appUrl: `${station.url}/`,
     bareUrl: (streams) =>
-      `${station.url}/${BARE_DIR}/bare-audio.html?streams=${streams.map(encodeURIComponent).join(',')}`,
+      `${station.url}/${BARE_DIR}/bareAudio.html?streams=${streams.map(encodeURIComponent).join(',')}`,
     async blankUrl() {
       blank ??= await serveFolder(builds.blankApp('web'), ports.blank);
       return `${blank.url}/`;

@@ -2,10 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getConfig } from '../domain/config';
+import { colors } from './theme';
 import { Button } from './Button';
-
-const { colors } = getConfig();
 
 describe('Button', () => {
   it('runs onPress at each press and exposes its handles to assistive technology', () => {
@@ -32,7 +30,7 @@ describe('Button', () => {
     );
     const iconStyle = (testID: string) =>
       StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.style);
-    expect(iconStyle('plain')).toMatchObject({ fontSize: 26, color: colors.yellow });
+    expect(iconStyle('plain')).toMatchObject({ fontSize: 26, color: colors.accent });
     expect(iconStyle('styled')).toMatchObject({ fontSize: 180, color: 'red' });
   });
 
@@ -40,7 +38,7 @@ describe('Button', () => {
     render(<Button title="Set" />);
     expect(StyleSheet.flatten(screen.getByText('Set').props.style)).toMatchObject({
       fontSize: 20,
-      color: colors.yellow,
+      color: colors.accent,
     });
   });
 });

@@ -10,10 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getConfig } from '../domain/config';
+import { colors, sizes } from './theme';
 import type { IconName } from './iconName';
-
-const { colors, sizes } = getConfig();
 
 export interface ButtonProps {
   onPress?: () => void;
@@ -67,13 +65,13 @@ export const Button = memo(function Button({
 const styles = StyleSheet.create({
   inner: {
     borderRadius: 1000,
-    backgroundColor: colors.black,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: sizes.s,
   },
   innerIcon: { padding: 8 },
   innerText: { paddingHorizontal: 24, paddingVertical: 16 },
-  icon: { fontSize: 26, color: colors.yellow },
-  title: { fontSize: 20, color: colors.yellow },
+  icon: { fontSize: 26, color: colors.accent },
+  title: { fontSize: 20, color: colors.accent },
 });

@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getConfig } from '../domain/config';
-
-const { colors } = getConfig();
+import { colors } from './theme';
 
 export interface EmptyStateProps {
   withText: string;
@@ -20,5 +18,5 @@ export function EmptyState({ withText, testID }: EmptyStateProps) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  text: { fontWeight: 'bold', fontSize: 28, color: colors.white, textAlign: 'center' },
+  text: { fontWeight: 'bold', fontSize: 28, color: colors.text, textAlign: 'center' },
 });

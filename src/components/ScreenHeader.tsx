@@ -1,13 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { getConfig } from '../domain/config';
+import { colors, sizes } from './theme';
 import { Button } from './Button';
 import { Column } from './Column';
 import type { IconName } from './iconName';
 import { If } from './If';
 import { Row } from './Row';
-
-const { colors, sizes } = getConfig();
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -62,5 +60,5 @@ const styles = StyleSheet.create({
   },
   titleBox: { padding: sizes.s },
   titleBoxBesideAction: { marginRight: sizes.s },
-  title: { fontWeight: 'bold', fontSize: 34, color: colors.yellow, opacity: 0.8 },
+  title: { fontWeight: 'bold', fontSize: 34, color: colors.accent, opacity: 0.8 },
 });

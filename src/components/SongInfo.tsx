@@ -1,10 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig } from '../domain/config';
+import { colors, sizes } from './theme';
 import type { Song } from '../domain/song';
 import { Column } from './Column';
-
-const { colors, sizes } = getConfig();
 
 export interface SongInfoProps {
   data: Song;
@@ -68,7 +66,7 @@ export function SongInfo({
 const styles = StyleSheet.create({
   block: { flex: 1, margin: sizes.s },
   pressable: { flex: 1 },
-  title: { color: colors.white, fontSize: 22 },
-  artist: { color: 'grey', fontSize: 20, fontWeight: '200', marginTop: sizes.s },
+  title: { color: colors.text, fontSize: 22 },
+  artist: { color: colors.secondaryText, fontSize: 20, fontWeight: '200', marginTop: sizes.s },
   centered: { textAlign: 'center' },
 });

@@ -3,7 +3,19 @@ import { runningOS } from '../platform/os';
 import { settings as defaultSettings, type Settings } from './settings';
 
 export const KBPS_ARRAY = [32, 64, 128, 320] as const;
-export type Kbps = number;
+export type Bitrate = number;
+
+/** The app's colours by their looks; `theme` gives them names by their use. */
+export const palette = {
+  black: '#1e272e',
+  white: 'rgb(205,214,221)',
+  yellow: '#fed330',
+  yellowBG: 'rgba(254,211,48,0.8)',
+  blue: '#0fbcf9',
+  purple: '#b53471',
+} as const;
+
+export const sizes = { xs: 4, s: 8, m: 16, l: 24, xl: 32, xxl: 40 } as const;
 
 /** The configuration record; entries that differ per platform are chosen for `os`. */
 export function buildConfig(os: OS, settings: Settings = defaultSettings) {
@@ -14,16 +26,9 @@ export function buildConfig(os: OS, settings: Settings = defaultSettings) {
       ? `${settings.appStoreOrigin.replace(/\/+$/, '')}/ru/app/id${settings.appStoreId}?action=write-review`
       : undefined;
   return {
-    colors: {
-      black: '#1e272e',
-      white: 'rgb(205,214,221)',
-      yellow: '#fed330',
-      yellowBG: 'rgba(254,211,48,0.8)',
-      blue: '#0fbcf9',
-      purple: '#b53471',
-    },
-    sizes: { xs: 4, s: 8, m: 16, l: 24, xl: 32, xxl: 40 },
-    KBPS_ARRAY: [...KBPS_ARRAY] as Kbps[],
+    colors: { ...palette } as Record<keyof typeof palette, string>,
+    sizes: { ...sizes } as Record<keyof typeof sizes, number>,
+    KBPS_ARRAY: [...KBPS_ARRAY] as Bitrate[],
     SETUP_PLAYER_DELAY: 750,
     urls: {
       zuno: {

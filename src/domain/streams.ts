@@ -1,4 +1,4 @@
-import { getConfig, type Config, type Kbps } from './config';
+import { getConfig, type Config, type Bitrate } from './config';
 
 let defaultConfig: Config | undefined;
 
@@ -9,22 +9,22 @@ function runningConfig(): Config {
 }
 
 /** Queue id of a programme's track at a bitrate: "128" for the main programme, "128_new" else. */
-export function genRadioTrackId(kbps: Kbps, newArrivals: boolean): string {
+export function genRadioTrackId(kbps: Bitrate, newArrivals: boolean): string {
   return newArrivals ? `${kbps}_new` : `${kbps}`;
 }
 
 /** Stream address of the main programme at a bitrate. */
-export function genRadioUrl(kbps: Kbps, config: Config = runningConfig()): string {
+export function genRadioUrl(kbps: Bitrate, config: Config = runningConfig()): string {
   return `${config.urls.zuno.radio}/radio_low${kbps}.aac`;
 }
 
 /** Stream address of New Arrivals at a bitrate. */
-export function genRadioNewArrivalsUrl(kbps: Kbps, config: Config = runningConfig()): string {
+export function genRadioNewArrivalsUrl(kbps: Bitrate, config: Config = runningConfig()): string {
   return `${config.urls.zuno.new.radio}/radio_${kbps}.aac`;
 }
 
 /** The album text that the lock screen shows: the bitrate being listened to. */
-export function genPlayerAlbum(kbps: Kbps): string {
+export function genPlayerAlbum(kbps: Bitrate): string {
   return `${kbps} kbps`;
 }
 

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import { useServices } from '../../app/ServicesProvider';
 import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
@@ -15,7 +16,6 @@ import { useStores } from '../../stores/StoresProvider';
 import { createFavoriteActions } from './favoriteActions';
 
 const config = getConfig();
-const { colors } = config;
 
 /** The saved songs, newest first; a press on one offers to copy, share or delete it. */
 export const FavoritesScreen = observer(function FavoritesScreen() {
@@ -68,7 +68,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  screen: { flex: 1, backgroundColor: colors.background },
   // Lets the empty-list message fill the space under the header and stand in its middle.
   content: { padding: 16, flexGrow: 1 },
 });

@@ -1,13 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ModalRouteName } from '../../app/navigation/routes';
-import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { If } from '../../components/If';
 import { Row } from '../../components/Row';
-
-const { colors } = getConfig();
 
 export interface BottomBarProps {
   saving: boolean;
@@ -66,5 +64,5 @@ const styles = StyleSheet.create({
   timer: { alignItems: 'center' },
   timerIcon: { fontSize: 44 },
   icon: { fontSize: 40 },
-  count: { color: colors.yellow },
+  count: { color: colors.accent },
 });

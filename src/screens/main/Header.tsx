@@ -1,10 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import type { HeaderProps } from './headerProps';
-
-const { colors } = getConfig();
 
 /** The station title; it pulses while audio plays. */
 export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
@@ -32,5 +30,5 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 76, color: colors.blue, textAlign: 'center' },
+  title: { fontSize: 76, color: colors.stationTitle, textAlign: 'center' },
 });

@@ -1,9 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import type { HeaderProps } from './headerProps';
-
-const { colors } = getConfig();
 
 /** The CSS animation properties that React Native Web passes on to the browser. */
 interface CssAnimation {
@@ -45,6 +43,6 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 76, color: colors.blue, textAlign: 'center' },
+  title: { fontSize: 76, color: colors.stationTitle, textAlign: 'center' },
   pulse: pulse as TextStyle,
 });

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig, type Kbps as Bitrate } from '../../domain/config';
+import { KBPS_ARRAY, type Bitrate } from '../../domain/config';
+import { colors, sizes } from '../../components/theme';
 import { Row } from '../../components/Row';
-
-const { colors, sizes, KBPS_ARRAY } = getConfig();
 
 export interface KbpsProps {
   current: Bitrate;
@@ -44,12 +43,12 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    borderColor: colors.yellow,
+    borderColor: colors.accent,
     borderWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: sizes.xs,
   },
   selected: { borderWidth: 3 },
-  label: { color: colors.white },
+  label: { color: colors.text },
 });

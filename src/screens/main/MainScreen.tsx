@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../domain/config';
+import { colors, sizes } from '../../components/theme';
 import { consoleLogger } from '../../platform/logger';
 import { useServices } from '../../app/ServicesProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -19,7 +20,6 @@ import { Metadata } from './Metadata';
 import { PlayButton } from './PlayButton';
 
 const config = getConfig();
-const { colors, sizes } = config;
 
 /**
  * The root screen. It reads no store itself: each section below observes only the fields it
@@ -155,7 +155,7 @@ function markFirstPaint(): void {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: colors.black,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'space-around',
     paddingHorizontal: sizes.m,

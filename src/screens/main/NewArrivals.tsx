@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { getConfig } from '../../domain/config';
-
-const { colors, sizes } = getConfig();
+import { colors, sizes } from '../../components/theme';
 
 export interface NewArrivalsProps {
   /** Whether New Arrivals is the selected programme. */
@@ -36,14 +34,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.yellow,
+    borderColor: colors.accent,
     borderRadius: sizes.xxl,
     paddingHorizontal: sizes.m,
     paddingVertical: sizes.s,
   },
-  pillOn: { backgroundColor: colors.yellowBG },
+  pillOn: { backgroundColor: colors.accentSoft },
   icon: { fontSize: 18 },
   label: { fontSize: 16, marginLeft: sizes.s },
-  tintOn: { color: colors.black },
-  tintOff: { color: colors.yellowBG },
+  tintOn: { color: colors.onAccentSoft },
+  tintOff: { color: colors.accentSoft },
 });

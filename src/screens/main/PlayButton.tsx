@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
 import { NewArrivals } from './NewArrivals';
-
-const { colors } = getConfig();
 
 const SCALE_FROM = 0.95;
 const SCALE_DURATION_MS = 500;
@@ -81,5 +79,5 @@ function ScaleIn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  playIcon: { fontSize: 180, color: colors.purple },
+  playIcon: { fontSize: 180, color: colors.playIcon },
 });

@@ -1,4 +1,4 @@
-import type { Config, Kbps } from '../../domain/config';
+import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type { ModalRouteName } from '../../app/navigation/routes';
 import type { Song } from '../../domain/song';
@@ -67,7 +67,7 @@ export function createMainActions(deps: MainActionsDeps) {
     if (G.appLaunches > 2) notification.showInApp_PermissionsNotifications();
   }
 
-  async function changeKbps(kbps: Kbps): Promise<void> {
+  async function changeKbps(kbps: Bitrate): Promise<void> {
     G.setKbps(kbps);
     await player.restartRadio(kbps);
   }
@@ -92,7 +92,7 @@ export function createMainActions(deps: MainActionsDeps) {
     else if (choice === 1) deps.navigate('Timer');
   }
 
-  const kbpsActions = new Map<Kbps, () => Promise<void>>();
+  const kbpsActions = new Map<Bitrate, () => Promise<void>>();
   const routeActions = new Map<ModalRouteName, () => void>();
 
   return {
@@ -107,7 +107,7 @@ export function createMainActions(deps: MainActionsDeps) {
     },
 
     /** The tap action of a bitrate's button; the same function every time for one bitrate. */
-    onChange(kbps: Kbps): () => Promise<void> {
+    onChange(kbps: Bitrate): () => Promise<void> {
       let action = kbpsActions.get(kbps);
       if (!action) {
         action = () => settle(withAnalytics(AnalEvent.KbpsChanged, { kbps }, changeKbps)(kbps));

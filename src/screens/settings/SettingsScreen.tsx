@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import { useServices } from '../../app/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
@@ -14,7 +15,6 @@ import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { createSettingsActions } from './settingsActions';
 
 const config = getConfig();
-const { colors } = config;
 
 /** Shares and rates the app, drafts a mail to support and opens the station's website. */
 export function SettingsScreen() {
@@ -82,7 +82,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, justifyContent: 'flex-end' },
   icons: { width: '100%', justifyContent: 'space-around' },
   share: { fontSize: 44 },

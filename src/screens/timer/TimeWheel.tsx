@@ -1,11 +1,9 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import { StyleSheet } from 'react-native';
 
-import { getConfig } from '../../domain/config';
+import { colors } from '../../components/theme';
 import { WHEEL_ITEM_HEIGHT, WHEEL_WIDTH, type TimePickerProps } from './wheel';
 import { wheelItems } from './wheelItems';
-
-const { colors } = getConfig();
 
 /** The wheel itself, alike on every platform; each `TimePicker` adds its platform's controls. */
 export function TimeWheel({
@@ -27,6 +25,6 @@ export function TimeWheel({
 }
 
 const styles = StyleSheet.create({
-  wheel: { backgroundColor: colors.black },
-  item: { color: colors.yellow },
+  wheel: { backgroundColor: colors.background },
+  item: { color: colors.accent },
 });

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../domain/config';
+import { colors, sizes } from '../../components/theme';
 import { useServices } from '../../app/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
@@ -13,8 +13,6 @@ import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { useStores } from '../../stores/StoresProvider';
 import { TimePicker } from './TimePicker';
-
-const { colors, sizes } = getConfig();
 
 /** Every opening starts here, whatever timer is running. */
 const START_HOURS = 0;
@@ -80,8 +78,8 @@ export function TimerScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unit: { color: colors.yellow, fontSize: 24, marginBottom: sizes.xs },
+  unit: { color: colors.accent, fontSize: 24, marginBottom: sizes.xs },
   set: { marginTop: sizes.m },
 });

@@ -1,4 +1,4 @@
-import type { Config, Kbps } from '../../domain/config';
+import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type { Song } from '../../domain/song';
 import {
@@ -173,7 +173,7 @@ export class PlayerService {
     this.notPlayedYet = true;
   }
 
-  async restartRadio(kbps: Kbps): Promise<void> {
+  async restartRadio(kbps: Bitrate): Promise<void> {
     if (this.neverPlayed) {
       await this.startRadio();
       this.notPlayedYet = false;
@@ -187,7 +187,7 @@ export class PlayerService {
     }
   }
 
-  async changeRadio(kbps: Kbps): Promise<void> {
+  async changeRadio(kbps: Bitrate): Promise<void> {
     if (this.neverPlayed) {
       await this.startRadio();
       this.notPlayedYet = false;

@@ -1,4 +1,4 @@
-import type { Config, Kbps } from '../../domain/config';
+import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type {
   AudioEngine,
@@ -21,7 +21,7 @@ export interface RemoteControlDeps {
 }
 
 /** The bitrate after `kbps` in list order, wrapping around; one not in the list gives the first. */
-export function nextKbps(kbps: Kbps, list: readonly Kbps[]): Kbps {
+export function nextKbps(kbps: Bitrate, list: readonly Bitrate[]): Bitrate {
   const next = list[(list.indexOf(kbps) + 1) % list.length];
   if (next === undefined) throw new Error('The bitrate list is empty');
   return next;

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { E2E_ORIGIN, E2E_WEB_ROOT } from '../e2e/env';
-import { buildWeb } from './build-web';
+import { buildWeb } from './buildWeb';
 import { findChromium } from './lib/chromium';
 import { root } from './lib/expo';
 

@@ -1,6 +1,6 @@
 /**
  * Draws the app's images (icon, splash mark, lock-screen artwork) as PNG files in assets/, and
- * the web app's icons in public/icons/. Run with `node --import tsx scripts/draw-assets.ts`; the
+ * the web app's icons in public/icons/. Run with `node --import tsx scripts/drawAssets.ts`; the
  * output is committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';

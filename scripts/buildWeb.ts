@@ -1,4 +1,4 @@
-/** Builds the web app for a given radio origin: `build-web.ts [--origin URL] [--out DIR]`. */
+/** Builds the web app for a given radio origin: `buildWeb.ts [--origin URL] [--out DIR]`. */
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
