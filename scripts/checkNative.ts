@@ -1,12 +1,14 @@
 /**
- * Proves the native side without a phone: the iOS and Android bundles build, and the resolved
- * native configuration holds what background playback and notifications need.
+ * Proves the native side without a phone: the patched track player is what is installed, the iOS
+ * and Android bundles build, and the resolved native configuration holds what background
+ * playback and notifications need.
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expo, exportBundle } from './lib/expo';
+import { expo, exportBundle, root } from './lib/expo';
+import { checkTrackPlayerPatch } from './lib/trackPlayerPatch';
 
 const failures: string[] = [];
 
@@ -20,6 +22,12 @@ function files(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? files(path) : [path];
   });
+}
+
+for (const { message, ok } of checkTrackPlayerPatch(
+  join(root, 'node_modules', 'react-native-track-player'),
+)) {
+  check(ok, message);
 }
 
 const out = mkdtempSync(join(tmpdir(), 'vellora-native-'));
