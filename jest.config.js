@@ -14,8 +14,6 @@ const untranspiled = [
   '@rozhkov/.*',
   'mobx',
   'mobx-react-lite',
-  'i18n-js',
-  'make-plural',
 ];
 
 module.exports = {
