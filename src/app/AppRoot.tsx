@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BannerHost } from '../platform/banner/BannerHost';
 import { PlatformProvider } from '../platform/PlatformProvider';
@@ -37,11 +35,9 @@ export function AppRoot({
     <StoresProvider stores={stores}>
       <ServicesProvider services={services}>
         <PlatformProvider>
-          <GestureHandlerRootView style={styles.fill}>
-            <BannerHost>
-              <Screens />
-            </BannerHost>
-          </GestureHandlerRootView>
+          <BannerHost>
+            <Screens />
+          </BannerHost>
         </PlatformProvider>
       </ServicesProvider>
     </StoresProvider>
@@ -56,5 +52,3 @@ const Screens = observer(function Screens() {
     </>
   );
 });
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

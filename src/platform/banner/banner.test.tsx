@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Image, StyleSheet, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BannerHost } from './BannerHost';
 import { banner } from './index';
@@ -9,11 +8,9 @@ import type { BannerParams } from './types';
 function showBanner(): Pick<BannerParams, 'onHidden' | 'onPress'> {
   const callbacks = { onHidden: jest.fn(), onPress: jest.fn() };
   render(
-    <GestureHandlerRootView>
-      <BannerHost>
-        <Text>the app</Text>
-      </BannerHost>
-    </GestureHandlerRootView>,
+    <BannerHost>
+      <Text>the app</Text>
+    </BannerHost>,
   );
   act(() =>
     banner.show({
