@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { MainScreen } from '../../screens/main/MainScreen';
-import { TimerScreen } from '../../screens/timer/TimerScreen';
+import { FavoritesScreen, SettingsStack, TimerScreen } from './modalScreens';
 import { navBarStyle } from './navBarStyle';
 import type { RootStackParamList } from './routes';
-import { SettingsStack } from './SettingsStack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

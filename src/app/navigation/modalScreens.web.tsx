@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { consoleLogger } from '../../platform/logger';
+
+/**
+ * A screen whose code the browser fetches the first time it opens, so that the main screen
+ * draws without the modal screens and what only they use. Until the code is there the screen
+ * is empty; when it cannot be fetched (no network, say) the screen closes again and the next
+ * opening tries anew.
+ */
+function onDemand(name: string, load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  return function OnDemand() {
+    const navigation = useNavigation();
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      fetchScreen().then(
+        (screen) => shown && setScreen(() => screen),
+        (error: unknown) => {
+          consoleLogger.error(`Could not load the ${name} screen`, error);
+          if (shown && navigation.canGoBack()) navigation.goBack();
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, navigation]);
+    return Screen ? <Screen /> : null;
+  };
+}
+
+export const FavoritesScreen = onDemand('Favorites', async () => {
+  const { FavoritesScreen } = await import('../../screens/favorites/FavoritesScreen');
+  return FavoritesScreen;
+});
+
+export const TimerScreen = onDemand('Timer', async () => {
+  const { TimerScreen } = await import('../../screens/timer/TimerScreen');
+  return TimerScreen;
+});
+
+export const SettingsStack = onDemand('Settings', async () => {
+  const { SettingsStack } = await import('./SettingsStack');
+  return SettingsStack;
+});
