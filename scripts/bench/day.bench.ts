@@ -9,6 +9,7 @@ import { compareStructural, reaction } from 'mobx';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { flushPromises } from '../../src/testing/flushPromises';
 import type { FakeSystem } from '../../src/platform/system/fake';
 import { createHeadlessApp } from '../../src/testing/createHeadlessApp';
 import type { TestApp } from '../../src/testing/createTestApp';
@@ -23,9 +24,6 @@ const RESUME_AT_S = 35 * 60;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
-
-/** Lets every promise chain started by the last timers run to its end. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The fakes log every call they get; over a day those logs would outgrow anything the app keeps.
@@ -106,7 +104,7 @@ it('plays for a simulated day', async () => {
   const { audio } = app.fakes;
   const { system, actions } = app;
   await app.synced();
-  await flush();
+  await flushPromises();
   // From here on every storage write is set against the persisted change that caused it.
   app.storage.writes.splice(0);
   const tally = createTally(app, system);
@@ -129,7 +127,7 @@ it('plays for a simulated day', async () => {
     }
     jest.advanceTimersByTime(1000);
     app.timers.advance(1000);
-    await flush();
+    await flushPromises();
 
     const inHour = second % HOUR_S;
     if (second % FEED_EVERY_S === 0) {
@@ -148,7 +146,7 @@ it('plays for a simulated day', async () => {
 
     if (inHour === 0) {
       actions.onSavePress(app.stores.player.metadata);
-      await flush();
+      await flushPromises();
       tally.drain();
       heapByHour.push(heapUsed());
     }

@@ -55,7 +55,7 @@ async function finishRead(storage: ReturnType<typeof createTestStores>['storage'
 
 const settle = () =>
   act(async () => {
-    for (let round = 0; round < 5; round++) await flushPromises();
+    await flushPromises(5);
   });
 
 const initOrder = [

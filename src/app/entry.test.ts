@@ -1,3 +1,4 @@
+import { flushPromises } from '../testing/flushPromises';
 import { createFakeAudio } from '../platform/audio/fake';
 import { createFakeShell } from '../platform/shell/fake';
 import { createMemoryLogger } from '../platform/logger/fake';
@@ -53,7 +54,7 @@ describe('the entry sequence', () => {
     ],
   ])('logs an early notification start that %s, without failing the entry', async (_, init) => {
     const { logger } = run(init);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flushPromises();
     expect(logger.errors).toEqual([['Setting up notifications failed:', new Error('no channel')]]);
   });
 });

@@ -1,3 +1,4 @@
+import { flushPromises } from '../testing/flushPromises';
 import { createMemoryLogger } from '../platform/logger/fake';
 import { initServices } from './services';
 import { createTestApp } from '../testing/createTestApp';
@@ -39,7 +40,7 @@ describe('initServices', () => {
     };
 
     const done = initServices(services, createMemoryLogger());
-    await new Promise((resolve) => setImmediate(resolve));
+    await flushPromises();
     expect(log).toEqual(['_onStart', 't started']);
     finishT();
     await done;

@@ -6,6 +6,7 @@ import {
   State,
 } from 'react-native-track-player';
 
+import { flushPromises } from '../../testing/flushPromises';
 import { TRACK_NOT_FOUND } from './errors';
 import { createTrackPlayerEngine, type TrackPlayerApi } from './trackPlayerEngine';
 import type { AudioEventName, PlaybackState, Track } from './types';
@@ -79,9 +80,6 @@ async function setup(os: 'ios' | 'android' = 'ios') {
   const playerState = (state: State) => fake.emit(Event.PlaybackState, { state });
   return { ...fake, audio, states, logger, playerState };
 }
-
-/** Lets the promise chains that a retry starts run. */
-const settle = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -311,7 +309,7 @@ describe('keeping the stream going', () => {
       jest.advanceTimersByTime(delay - 1);
       expect(player.retry).toHaveBeenCalledTimes(attempt);
       jest.advanceTimersByTime(1);
-      await settle();
+      await flushPromises();
       expect(player.retry).toHaveBeenCalledTimes(attempt + 1);
       expect(player.play).toHaveBeenCalledTimes(attempt + 2);
     }
@@ -322,7 +320,7 @@ describe('keeping the stream going', () => {
     const { player, playerState } = await failing();
     playerState(State.Ended);
     jest.advanceTimersByTime(1000);
-    await settle();
+    await flushPromises();
     expect(player.retry).toHaveBeenCalledTimes(1);
   });
 
@@ -331,10 +329,10 @@ describe('keeping the stream going', () => {
     player.retry.mockRejectedValueOnce(new Error('not ready'));
     fail();
     jest.advanceTimersByTime(1000);
-    await settle();
+    await flushPromises();
     expect(logger.error).toHaveBeenCalledWith('Reopening the stream failed', expect.any(Error));
     jest.advanceTimersByTime(2000);
-    await settle();
+    await flushPromises();
     expect(player.retry).toHaveBeenCalledTimes(2);
   });
 
@@ -343,7 +341,7 @@ describe('keeping the stream going', () => {
     fail();
     await audio[op]();
     jest.advanceTimersByTime(60_000);
-    await settle();
+    await flushPromises();
     expect(player.retry).not.toHaveBeenCalled();
   });
 
@@ -352,7 +350,7 @@ describe('keeping the stream going', () => {
     playerState(State.Paused);
     fail();
     jest.advanceTimersByTime(60_000);
-    await settle();
+    await flushPromises();
     expect(player.retry).not.toHaveBeenCalled();
   });
 

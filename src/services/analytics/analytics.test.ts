@@ -1,3 +1,4 @@
+import { flushPromises } from '../../testing/flushPromises';
 import { createMemoryLogger } from '../../platform/logger/fake';
 import { createFakeFacebookSdk, createFakeMetricaSdk } from '../../platform/analytics/fake';
 import { AnalEvent } from './AnalEvent';
@@ -19,9 +20,6 @@ function setUp() {
   const analytics = new AnalyticsService({ ya, fb });
   return { logger, metricaSdk, facebookSdk, config, ya, analytics };
 }
-
-/** Lets started but unawaited reports settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AnalEvent', () => {
   it('sends the New Arrivals tap as "NewArrivals" and every other event by its own name', () => {
@@ -76,7 +74,7 @@ describe('AnalyticsService', () => {
     const { analytics, metricaSdk, facebookSdk } = setUp();
     facebookSdk.logError = new Error('no app id');
     await expect(analytics.event(AnalEvent.RateApp)).resolves.toBeUndefined();
-    await settle();
+    await flushPromises();
     expect(metricaSdk.events.map((event) => event.name)).toEqual(['RateApp']);
   });
 
@@ -96,7 +94,7 @@ describe('AnalyticsService', () => {
     process.on('unhandledRejection', unhandled);
 
     await new AnalyticsService({ ya, fb }).event(AnalEvent.WebsiteOpen);
-    await settle();
+    await flushPromises();
 
     process.off('unhandledRejection', unhandled);
     expect(received).toEqual(['WebsiteOpen']);

@@ -1,7 +1,7 @@
 import { TRACK_NOT_FOUND } from '../../platform/audio/errors';
 import { FULL_START_RETRY_PAUSES_MS } from './PlayerService';
 import type { Track } from '../../platform/audio/types';
-import { createPlayerHarness, firstPlay } from './playerHarness';
+import { createPlayerHarness, firstPlay } from '../../testing/playerHarness';
 
 // Each test injects one engine fault. An unhandled promise rejection fails the test (Jest reports
 // it), so every test also shows that the fault does not escape the service.

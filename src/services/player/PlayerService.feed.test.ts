@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Song } from '../../domain/song';
-import { createPlayerHarness, RADIO_ORIGIN, settle } from './playerHarness';
+import { createPlayerHarness, RADIO_ORIGIN, settle } from '../../testing/playerHarness';
 
 const MAIN_FEED = `${RADIO_ORIGIN}/api/live/nowplaying/zuno_vellora`;
 const message = (song: unknown) => JSON.stringify({ now_playing: { song } });

@@ -1,6 +1,6 @@
 import type { PlaybackState, Track } from '../../platform/audio/types';
 import { FULL_START_RETRY_PAUSES_MS } from './PlayerService';
-import { createPlayerHarness, firstPlay, RADIO_ORIGIN, settle } from './playerHarness';
+import { createPlayerHarness, firstPlay, RADIO_ORIGIN, settle } from '../../testing/playerHarness';
 
 // An unhandled promise rejection anywhere fails the test that caused it (Jest reports it), so
 // every test here also checks that started operations catch their failures.

@@ -1,6 +1,6 @@
 import { AUDIO_EVENT_NAMES } from '../../platform/audio/fake';
 import type { PlaybackState } from '../../platform/audio/types';
-import { createPlayerHarness, firstPlay, settle } from './playerHarness';
+import { createPlayerHarness, firstPlay, settle } from '../../testing/playerHarness';
 
 async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
   const h = createPlayerHarness(options);

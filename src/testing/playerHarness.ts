@@ -1,27 +1,24 @@
-import { buildConfig } from '../../domain/config';
-import { createMemoryLogger } from '../../platform/logger/fake';
-import { settings } from '../../domain/settings';
-import { createFakeAudio } from '../../platform/audio/fake';
-import { createFakeFeed, type FakeFeed } from '../../platform/feed/fake';
-import type { CreateFeedSubscriber } from '../../platform/feed/types';
-import type { OS } from '../../platform/os/types';
-import { createFakeTimers } from '../../platform/timers/fake';
-import { FavoritesStore } from '../../stores/FavoritesStore';
-import { GlobalStore } from '../../stores/GlobalStore';
-import { PlayerStore } from '../../stores/PlayerStore';
-import type { Stores } from '../../stores/registry';
-import { UIStore } from '../../stores/UIStore';
-import { PlayerService } from './PlayerService';
-import { createRemoteControlHandler } from './RemoteControlHandler';
+import { buildConfig } from '../domain/config';
+import { createMemoryLogger } from '../platform/logger/fake';
+import { settings } from '../domain/settings';
+import { createFakeAudio } from '../platform/audio/fake';
+import { createFakeFeed, type FakeFeed } from '../platform/feed/fake';
+import type { CreateFeedSubscriber } from '../platform/feed/types';
+import type { OS } from '../platform/os/types';
+import { createFakeTimers } from '../platform/timers/fake';
+import { FavoritesStore } from '../stores/FavoritesStore';
+import { GlobalStore } from '../stores/GlobalStore';
+import { PlayerStore } from '../stores/PlayerStore';
+import type { Stores } from '../stores/registry';
+import { UIStore } from '../stores/UIStore';
+import { flushPromises } from './flushPromises';
+import { PlayerService } from '../services/player/PlayerService';
+import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
 
 export const RADIO_ORIGIN = 'https://radio.test';
 
-/** Lets every pending promise continuation run, including chains of several steps. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
+/** Lets every pending promise continuation of the player run, including chains of several steps. */
+export const settle = (): Promise<void> => flushPromises(3);
 
 /** A player service wired to fakes: engine, clock, feed, storage and a memory logger. */
 export function createPlayerHarness({
