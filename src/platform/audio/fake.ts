@@ -19,6 +19,8 @@ export const AUDIO_EVENT_NAMES: AudioEventName[] = [
   'remoteLike',
   'interruption',
   'state',
+  'outage',
+  'systemPause',
 ];
 
 /** The engine operations that the fake records and can make fail or wait. */

@@ -370,10 +370,17 @@ describe('media session', () => {
     expect([...env.session.handlers.keys()].sort()).toEqual(['pause', 'play']);
   });
 
-  it('tells the session whether audio plays', async () => {
+  it('tells the session playing only while audio comes out, paused while it waits or retries', async () => {
     const env = await setup();
     await env.audio.play();
+    expect(env.session.playbackState).toBe('paused');
+    env.element().fire('playing');
     expect(env.session.playbackState).toBe('playing');
+    env.element().error = { code: 2 };
+    env.element().fire('error');
+    expect(env.session.playbackState).toBe('paused');
+    env.element().error = null;
+    env.element().fire('playing');
     await env.audio.pause();
     expect(env.session.playbackState).toBe('paused');
   });

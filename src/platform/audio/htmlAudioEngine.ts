@@ -63,8 +63,9 @@ const SESSION_ACTIONS: [Capability, MediaSessionAction][] = [
   ['next', 'nexttrack'],
 ];
 
+/** Playing only while audio comes out: a lock screen that says playing over silence misleads. */
 function sessionState(state: PlaybackState): MediaSessionPlaybackState {
-  if (state === 'playing' || state === 'buffering') return 'playing';
+  if (state === 'playing') return 'playing';
   return state === 'none' ? 'none' : 'paused';
 }
 
@@ -85,7 +86,11 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   const { mediaSession, logger } = deps;
   const queue = new Map<string, Track>();
   const events = createAudioEmitter((error) => logger.error('Audio event listener failed', error));
-  const recovery = createRecovery({ timers: deps.timers, retry: openStream });
+  const recovery = createRecovery({
+    timers: deps.timers,
+    retry: openStream,
+    onOutage: (outage) => events.emit('outage', outage),
+  });
   let currentId: string | undefined;
   let element: AudioElement | undefined;
   let sourceSet = false;
@@ -195,6 +200,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
         recovery.release();
         scheduleRelease();
         setState('paused');
+        events.emit('systemPause', undefined);
         break;
       case 'externalPlay':
         recovery.want();

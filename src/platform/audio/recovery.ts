@@ -1,4 +1,5 @@
 import type { CancelTimer } from '../timers/types';
+import type { Outage } from './types';
 
 /** Delay before the first retry of a failed stream; it doubles on every failure in a row. */
 export const RETRY_FIRST_MS = 1_000;
@@ -17,6 +18,8 @@ export interface RecoveryDeps {
   timers: RecoveryTimers;
   /** Opens the current stream again; called only while the listener wants playback. */
   retry: () => void;
+  /** Told of every retry scheduled, and with `null` when the outage is over. */
+  onOutage?: (outage: Outage | null) => void;
 }
 
 /**
@@ -52,7 +55,7 @@ export function retryDelay(attempt: number): number {
 
 const noop: CancelTimer = () => {};
 
-export function createRecovery({ timers, retry }: RecoveryDeps): Recovery {
+export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recovery {
   let wanted = false;
   let recovering = false;
   let attempt = 0;
@@ -81,8 +84,14 @@ export function createRecovery({ timers, retry }: RecoveryDeps): Recovery {
     retryPending = false;
     stopStallWatch();
     stopStableWatch();
-    recovering = false;
+    endOutage();
     attempt = 0;
+  }
+
+  function endOutage() {
+    if (!recovering) return;
+    recovering = false;
+    onOutage?.(null);
   }
 
   function watchStall() {
@@ -107,6 +116,7 @@ export function createRecovery({ timers, retry }: RecoveryDeps): Recovery {
       cancelRetry = noop;
       if (wanted) retry();
     }, delay);
+    onOutage?.({ retryInMs: delay });
   }
 
   return {
@@ -141,7 +151,7 @@ export function createRecovery({ timers, retry }: RecoveryDeps): Recovery {
       cancelRetry();
       cancelRetry = noop;
       retryPending = false;
-      recovering = false;
+      endOutage();
       if (stableWatched) return;
       stableWatched = true;
       cancelStable = timers.setTimeout(() => {

@@ -112,7 +112,11 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   const { player, os, logger } = deps;
   const indexes = new Map<string, number>();
   const events = createAudioEmitter((error) => logger.error('Audio event listener failed', error));
-  const recovery = createRecovery({ timers: deps.timers, retry: () => void reopen() });
+  const recovery = createRecovery({
+    timers: deps.timers,
+    retry: () => void reopen(),
+    onOutage: (outage) => events.emit('outage', outage),
+  });
   let queueLength = 0;
   let activeIndex: number | undefined;
   let reported: PlaybackState | undefined;
@@ -140,7 +144,12 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
       if (state === 'error' || state === 'ended') recovery.failed();
       else if (state === 'playing') recovery.playing();
       // Paused or stopped by the system (headphones unplugged, say), not by the listener.
-      else if ((state === 'paused' || state === 'stopped') && !reopening) recovery.release();
+      else if ((state === 'paused' || state === 'stopped') && !reopening) {
+        recovery.release();
+        report(state);
+        events.emit('systemPause', undefined);
+        return;
+      }
     }
     report(state);
   }

@@ -33,6 +33,22 @@ export interface PlayerOptions {
   stopWithApp: boolean;
 }
 
+/**
+ * Why the audio that the listener wants is not coming. An engine reports one whenever it gives
+ * up on the current attempt, and `null` once audio plays again or the listener let go.
+ *
+ * The stream breaking (refused, cut, stalled) is an outage with `retryInMs`: the engine opens
+ * the stream again after that long. A failure of the audio output itself is reported the same
+ * way, so the listener sees the same states: an output error that reopening may cure (a browser's
+ * audio sink going away, say) is an outage with `retryInMs`, scheduled through the engine's
+ * recovery like a broken stream; one that nothing will cure (no decoder for the stream's format)
+ * is an outage without `retryInMs`, and the engine stops trying. The player shows the first as
+ * reconnecting with a count to the next try, the second as unavailable.
+ */
+export interface Outage {
+  retryInMs?: number;
+}
+
 export interface AudioEvents {
   remotePlay: undefined;
   remotePause: undefined;
@@ -40,6 +56,12 @@ export interface AudioEvents {
   remoteLike: undefined;
   interruption: { paused: boolean; permanent: boolean };
   state: PlaybackState;
+  outage: Outage | null;
+  /**
+   * Something other than the app paused playback: the system (headphones unplugged) or the
+   * browser. It counts as the listener's own pause.
+   */
+  systemPause: undefined;
 }
 
 export type AudioEventName = keyof AudioEvents;

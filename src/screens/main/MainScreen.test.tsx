@@ -178,6 +178,7 @@ describe('MainScreen', () => {
 
   it('position ticks redraw neither the animated play button nor the other controls', async () => {
     const { app } = await renderMain();
+    await act(() => app.services.player.restartRadio(128));
     act(() => {
       app.stores.player.setState('playing');
       app.stores.player.setTimer(30);
@@ -190,8 +191,45 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('timer-count')).toHaveTextContent('00:27');
     expect(Object.fromEntries(mockButtonRenders)).toEqual({});
 
-    act(() => void app.stores.player.setState('paused'));
+    await act(() => app.services.player.pauseRadio());
     expect(mockButtonRenders.get('play-pause')).toBe(1);
+  });
+
+  it('shows connecting from the tap on, nothing while playing, reconnecting with a count, and a press stops', async () => {
+    const { app } = await renderMain();
+    const status = () => screen.getByTestId('playback-status');
+    expect(status()).toHaveTextContent('');
+    expect(status().props['aria-live']).toBe('polite');
+
+    fireEvent.press(screen.getByTestId('play-pause'));
+    expect(status()).toHaveTextContent('Connecting…');
+    expect(screen.getByTestId('play-busy')).toBeTruthy();
+    expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Stop');
+    await settle();
+
+    act(() => void app.stores.player.setState('playing'));
+    expect(status()).toHaveTextContent('');
+    expect(screen.queryByTestId('play-busy')).toBeNull();
+    expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Pause');
+
+    act(() => {
+      app.stores.player.setState('buffering');
+      app.services.player.reportOutage({ retryInMs: 4000 });
+    });
+    expect(status()).toHaveTextContent('The station cannot be reached. Next try in 4 s.');
+    act(() => app.timers.advance(1000));
+    expect(status()).toHaveTextContent('The station cannot be reached. Next try in 3 s.');
+    expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Stop');
+
+    const pause = jest.spyOn(app.services.player, 'pauseRadio');
+    await tap('play-pause');
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(status()).toHaveTextContent('');
+    expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Play');
+    expect(app.fakes.metricaSdk.events.map(({ params }) => params?.action)).toEqual([
+      'play',
+      'pause',
+    ]);
   });
 
   it('a save tap during the saving flash does nothing; after it the song moves to the front', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../domain/config';
@@ -17,7 +17,9 @@ import { Header } from './Header';
 import { Kbps } from './Kbps';
 import { createMainActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
-import { PlayButton } from './PlayButton';
+import { PlaybackStatusLine } from './PlaybackStatusLine';
+import { PlayButton, type PlayAction } from './PlayButton';
+import type { PlaybackStatus } from '../../services/player/ListenerIntent';
 
 const config = getConfig();
 
@@ -81,6 +83,7 @@ function screenLabels(t: Pick<LocalizationService, 'do'>) {
     play: {
       play: t.do('a11y.play'),
       pause: t.do('a11y.pause'),
+      stop: t.do('a11y.stop'),
       newArrivals: t.do('screens.main.newArrivals'),
       newArrivalsButton: t.do('a11y.newArrivals'),
     },
@@ -102,18 +105,50 @@ const StationTitle = observer(function StationTitle() {
   return <Header playing={usePlaying()} />;
 });
 
+const PLAY_ACTIONS: Record<PlaybackStatus, PlayAction> = {
+  paused: 'play',
+  playing: 'pause',
+  connecting: 'stop',
+  reconnecting: 'stop',
+  unavailable: 'stop',
+};
+
 const PlaySection = observer(function PlaySection({ actions, labels }: SectionProps) {
   const { ui } = useStores();
+  const { player, t } = useServices();
+  const status = player.status;
   return (
-    <PlayButton
-      playing={usePlaying()}
-      newArrivalsPlaying={ui.newArrivalsPlaying}
-      onPress={actions.onPress}
-      onNewArrivalsPress={actions.onNewArrivalsPress}
-      labels={labels.play}
-    />
+    <View style={styles.playSection}>
+      <PlayButton
+        action={PLAY_ACTIONS[status]}
+        busy={status === 'connecting' || status === 'reconnecting'}
+        newArrivalsPlaying={ui.newArrivalsPlaying}
+        onPress={actions.onPress}
+        onNewArrivalsPress={actions.onNewArrivalsPress}
+        labels={labels.play}
+      />
+      <PlaybackStatusLine text={statusText(t, status, player.retryInSeconds)} />
+    </View>
   );
 });
+
+function statusText(
+  t: Pick<LocalizationService, 'do'>,
+  status: PlaybackStatus,
+  seconds: number | undefined,
+): string {
+  switch (status) {
+    case 'connecting':
+      return t.do('screens.main.status.connecting');
+    case 'reconnecting':
+      return t.do('screens.main.status.reconnecting', { seconds: seconds ?? 0 });
+    case 'unavailable':
+      return t.do('screens.main.status.unavailable');
+    case 'playing':
+    case 'paused':
+      return '';
+  }
+}
 
 const SongSection = observer(function SongSection({ actions, labels }: SectionProps) {
   const { ui, player } = useStores();
@@ -153,6 +188,7 @@ function markFirstPaint(): void {
 }
 
 const styles = StyleSheet.create({
+  playSection: { alignItems: 'center' },
   screen: {
     flex: 1,
     backgroundColor: colors.background,

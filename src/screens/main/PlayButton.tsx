@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
@@ -9,17 +9,23 @@ const SCALE_FROM = 0.95;
 const SCALE_DURATION_MS = 500;
 const SCALE_REPEATS = 9;
 
+/** What a press of the play button does: start, pause the sound, or stop trying to connect. */
+export type PlayAction = 'play' | 'pause' | 'stop';
+
 export interface PlayButtonProps {
-  playing: boolean;
+  action: PlayAction;
+  /** Playback is on its way: shown by a busy indicator over the button. */
+  busy: boolean;
   newArrivalsPlaying: boolean;
   onPress: () => void;
   onNewArrivalsPress: () => void;
-  labels: { play: string; pause: string; newArrivals: string; newArrivalsButton: string };
+  labels: Record<PlayAction, string> & { newArrivals: string; newArrivalsButton: string };
 }
 
 /** The New Arrivals pill over the large play/pause button. */
 export function PlayButton({
-  playing,
+  action,
+  busy,
   newArrivalsPlaying,
   onPress,
   onNewArrivalsPress,
@@ -31,21 +37,26 @@ export function PlayButton({
     onPressRef.current = onPress;
   }, [onPress]);
 
-  const { play, pause } = labels;
+  const label = labels[action];
   const playPause = useMemo(
     () => (
       <ScaleIn>
         <Button
           icon
-          name={playing ? 'pause-circle-outline' : 'play-circle-outline'}
+          name={action === 'play' ? 'play-circle-outline' : 'pause-circle-outline'}
           style={styles.playIcon}
           onPress={() => onPressRef.current()}
           testID="play-pause"
-          accessibilityLabel={playing ? pause : play}
+          accessibilityLabel={label}
         />
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.accent} testID="play-busy" />
+          </View>
+        ) : null}
       </ScaleIn>
     ),
-    [playing, play, pause],
+    [action, busy, label],
   );
 
   return (
@@ -80,4 +91,5 @@ function ScaleIn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
   playIcon: { fontSize: 180, color: colors.playIcon },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

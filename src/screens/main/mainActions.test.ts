@@ -25,6 +25,7 @@ function setUp(options: { reviewAvailable?: boolean } = {}) {
     },
   };
   const player = {
+    wantsPlayback: false,
     restartRadio: jest.fn(async (kbps: number) => void log.push(`restartRadio ${kbps}`)),
     pauseRadio: jest.fn(async () => void log.push('pauseRadio')),
     saveSong: jest.fn((song: object) => void log.push(`saveSong ${JSON.stringify(song)}`)),
@@ -73,8 +74,8 @@ describe('main screen actions', () => {
   });
 
   it('a pause tap pauses and never counts', async () => {
-    const { actions, log, stores } = setUp();
-    stores.player.setState('playing');
+    const { actions, log, stores, player } = setUp();
+    player.wantsPlayback = true;
     stores.player.incPlayPressed(9);
     await actions.onPress();
     expect(log).toEqual(['event PlayPausePress {"action":"pause","kbps":128}', 'pauseRadio']);
@@ -88,6 +89,7 @@ describe('main screen actions', () => {
     const { actions, log, stores } = setUp({ reviewAvailable: available });
     stores.player.incPlayPressed(9);
     await actions.onPress();
+    await flushPromises();
     expect(log.slice(2)).toEqual(['event RequestInAppStoreReview {}', ...calls]);
     expect(stores.player.totalPlayPressed).toBe(0);
   });
@@ -103,24 +105,62 @@ describe('main screen actions', () => {
       expect(logger.errors).toHaveLength(1);
     });
 
-    it('a failing review query leaves the counter, the programme and the banner alone', async () => {
-      const { actions, player, stores, system, notification } = setUp();
-      stores.G.incAppLaunches(5);
-      stores.player.incPlayPressed(9);
-      system.failures.isReviewAvailable = new Error('store unreachable');
-      await actions.onNewArrivalsPress();
-      expect(stores.player.totalPlayPressed).toBe(10);
-      expect(stores.ui.newArrivalsPlaying).toBe(false);
-      expect(player.restartRadio).not.toHaveBeenCalled();
-      expect(notification.showInApp_PermissionsNotifications).not.toHaveBeenCalled();
-    });
-
     it('a failed bitrate restart keeps the new bitrate stored', async () => {
       const { actions, player, stores } = setUp();
       player.restartRadio.mockRejectedValueOnce(new Error('skip failed'));
       await actions.onChange(320)();
       expect(stores.G.kbps).toBe(320);
     });
+  });
+
+  describe('the store review never blocks another control', () => {
+    const queries: [string, (system: ReturnType<typeof setUp>['system']) => void][] = [
+      ['failing', (system) => (system.failures.isReviewAvailable = new Error('store unreachable'))],
+      [
+        'hanging',
+        (system) => jest.spyOn(system, 'isReviewAvailable').mockReturnValue(new Promise(() => {})),
+      ],
+      [
+        'throwing',
+        (system) =>
+          jest.spyOn(system, 'isReviewAvailable').mockImplementation(() => {
+            throw new Error('no store module');
+          }),
+      ],
+    ];
+
+    it.each(queries)(
+      'a %s review query leaves the programme toggle, the banner and the play button working',
+      async (kind, breakQuery) => {
+        const { actions, player, stores, system, notification, logger } = setUp();
+        stores.G.incAppLaunches(5);
+        stores.player.incPlayPressed(9);
+        breakQuery(system);
+
+        await actions.onNewArrivalsPress();
+        await flushPromises();
+        expect(stores.ui.newArrivalsPlaying).toBe(true);
+        expect(player.restartRadio).toHaveBeenCalledTimes(1);
+        expect(notification.showInApp_PermissionsNotifications).toHaveBeenCalledTimes(1);
+        expect(stores.player.totalPlayPressed).toBe(10);
+
+        await actions.onPress();
+        await actions.onNewArrivalsPress();
+        await flushPromises();
+        expect(player.restartRadio).toHaveBeenCalledTimes(3);
+        expect(stores.ui.newArrivalsPlaying).toBe(false);
+        expect(logger.errors.length > 0).toBe(kind !== 'hanging');
+      },
+    );
+  });
+
+  it('a play tap while playback is wanted stops it and counts no play start', async () => {
+    const { actions, player, stores } = setUp();
+    await actions.onPress();
+    player.wantsPlayback = true;
+    await actions.onPress();
+    expect(player.pauseRadio).toHaveBeenCalledTimes(1);
+    expect(stores.player.totalPlayPressed).toBe(1);
   });
 
   it.each([

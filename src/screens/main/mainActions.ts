@@ -14,7 +14,10 @@ import { genShareSongMessage } from '../shareSongMessage';
 
 export interface MainActionsDeps {
   stores: Pick<Stores, 'ui' | 'G' | 'player'>;
-  player: Pick<PlayerService, 'restartRadio' | 'pauseRadio' | 'saveSong' | 'restartMetadata'>;
+  player: Pick<
+    PlayerService,
+    'restartRadio' | 'pauseRadio' | 'saveSong' | 'restartMetadata' | 'wantsPlayback'
+  >;
   notification: Pick<NotificationService, 'showInApp_PermissionsNotifications'>;
   t: Pick<LocalizationService, 'do'>;
   withAnalytics: WithAnalytics;
@@ -35,7 +38,7 @@ export function createMainActions(deps: MainActionsDeps) {
   const settle = (action: Promise<void>): Promise<void> =>
     action.catch((error: unknown) => deps.logger.error('Main screen action failed:', error));
   const { ui, G } = stores;
-  const isPlaying = () => stores.player.state === 'playing';
+  let reviewUnderWay = false;
 
   async function storeReviewCheck(): Promise<void> {
     if (!stores.player.shouldShowInAppStoreReview()) return;
@@ -48,22 +51,36 @@ export function createMainActions(deps: MainActionsDeps) {
     stores.player.resetTotalPlayPressed();
   }
 
-  async function playPause(playing: boolean): Promise<void> {
-    if (playing) {
+  /**
+   * Counts a play start and runs the store-review check without anyone waiting for it: the
+   * store's query may fail, hang or throw, and no control may wait on it. One check at a time;
+   * a failed one leaves the count, so the next play start tries again.
+   */
+  function countPlayStart(): void {
+    stores.player.incPlayPressed();
+    if (reviewUnderWay) return;
+    reviewUnderWay = true;
+    Promise.resolve()
+      .then(storeReviewCheck)
+      .catch((error: unknown) => deps.logger.error('Store review failed:', error))
+      .finally(() => (reviewUnderWay = false));
+  }
+
+  /** A press stops whatever the listener asked for (playing, connecting, retrying), else plays. */
+  async function playPause(stop: boolean): Promise<void> {
+    if (stop) {
       await player.pauseRadio();
       return;
     }
     await player.restartRadio(G.kbps);
-    stores.player.incPlayPressed();
-    await storeReviewCheck();
+    countPlayStart();
   }
 
   async function switchProgramme(): Promise<void> {
-    stores.player.incPlayPressed();
-    await storeReviewCheck();
     ui.toggleNewArrivalsPlaying();
     dropFailure(() => player.restartRadio(G.kbps));
     player.restartMetadata();
+    countPlayStart();
     if (G.appLaunches > 2) notification.showInApp_PermissionsNotifications();
   }
 
@@ -97,9 +114,9 @@ export function createMainActions(deps: MainActionsDeps) {
 
   return {
     onPress(): Promise<void> {
-      const playing = isPlaying();
-      const params = { action: playing ? 'pause' : 'play', kbps: G.kbps };
-      return settle(withAnalytics(AnalEvent.PlayPausePress, params, playPause)(playing));
+      const stop = player.wantsPlayback;
+      const params = { action: stop ? 'pause' : 'play', kbps: G.kbps };
+      return settle(withAnalytics(AnalEvent.PlayPausePress, params, playPause)(stop));
     },
 
     onNewArrivalsPress(): Promise<void> {

@@ -10,6 +10,11 @@ export const en = {
         close: 'Close',
       },
       newArrivals: 'New Arrivals',
+      status: {
+        connecting: 'Connecting…',
+        reconnecting: 'The station cannot be reached. Next try in {{seconds}} s.',
+        unavailable: 'The station cannot be played here.',
+      },
     },
     timer: {
       title: 'Timer',
@@ -52,6 +57,7 @@ export const en = {
   a11y: {
     play: 'Play',
     pause: 'Pause',
+    stop: 'Stop',
     newArrivals: 'New Arrivals',
     shareSong: 'Share song',
     saveSong: 'Save song',

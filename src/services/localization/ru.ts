@@ -11,6 +11,11 @@ export const ru: Translation = {
         close: 'Закрыть',
       },
       newArrivals: 'Новые поступления',
+      status: {
+        connecting: 'Подключение…',
+        reconnecting: 'Станция недоступна. Следующая попытка через {{seconds}} с.',
+        unavailable: 'Станцию здесь не воспроизвести.',
+      },
     },
     timer: {
       title: 'Таймер',
@@ -54,6 +59,7 @@ export const ru: Translation = {
   a11y: {
     play: 'Воспроизвести',
     pause: 'Пауза',
+    stop: 'Остановить',
     newArrivals: 'Новые поступления',
     shareSong: 'Поделиться песней',
     saveSong: 'Сохранить песню',

@@ -110,29 +110,17 @@ describe('play attempts', () => {
     ['error', 0],
   ])('with the stored state %s, three attempts ask to play %i times', async (state, plays) => {
     const h = createPlayerHarness();
+    await firstPlay(h);
+    await h.run(1500);
+    const before = h.audio.argsOf('play').length;
     h.stores.player.setState(state);
 
     h.player.tryToPlay();
     await h.run(499);
-    expect(h.audio.argsOf('play')).toHaveLength(0);
+    expect(h.audio.argsOf('play')).toHaveLength(before);
     await h.run(1001);
 
-    expect(h.audio.argsOf('play')).toHaveLength(plays);
-  });
-
-  it('keeps its attempts when the listener pauses within 1.5 s of a start', async () => {
-    const h = createPlayerHarness();
-    await h.audio.runPlaybackService();
-    await firstPlay(h);
-    await h.run(600);
-    expect(h.stores.player.state).toBe('playing');
-
-    await h.player.pauseRadio();
-    await settle();
-    expect(h.stores.player.state).toBe('paused');
-    await h.run(900);
-
-    expect(h.stores.player.state).toBe('playing');
+    expect(h.audio.argsOf('play')).toHaveLength(before + plays);
   });
 
   it('resumes playback at the new bitrate on a restart while paused', async () => {

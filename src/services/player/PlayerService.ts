@@ -7,12 +7,19 @@ import {
   genRadioTrackId,
   genRadioUrl,
 } from '../../domain/streams';
-import type { Artwork, AudioEngine, PlaybackState, Track } from '../../platform/audio/types';
+import type {
+  Artwork,
+  AudioEngine,
+  Outage,
+  PlaybackState,
+  Track,
+} from '../../platform/audio/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';
-import type { Timers } from '../../platform/timers/types';
+import type { CancelTimer, Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/registry';
 import { dropFailure } from './dropFailure';
+import { ListenerIntent, playbackStatus, type PlaybackStatus } from './ListenerIntent';
 import { createLockScreen, type LockScreen } from './lockScreen';
 import { NowPlayingFeed } from './NowPlayingFeed';
 import { startPositionPoll } from './positionPoll';
@@ -42,14 +49,30 @@ const READY_TO_PLAY: ReadonlySet<PlaybackState> = new Set<PlaybackState>([
  * after the last one instead of retrying forever in the background, where nobody could stop it.
  */
 export const FULL_START_RETRY_PAUSES_MS = [1000, 2000, 4000];
+/**
+ * The system pauses the engine on its own when an interruption (a call) begins, and its notice
+ * of the interruption may come just after: a system pause this recent belongs to it.
+ */
+const INTERRUPTION_PAUSE_MS = 1000;
 
 /**
  * Drives the audio engine: the eight-track queue, starts, switches and their play attempts. The
  * now-playing feed, the lock screen and the position poll are its parts of their own.
+ *
+ * It owns the listener's wish: only the listener's own acts set it (taps, remote commands,
+ * headsets, the sleep timer running out, a system pause such as unplugged headphones). Play
+ * attempts and retries start playback only while it is on, and letting go cancels all of them.
  */
 export class PlayerService {
   private setUp = false;
   private notPlayedYet = true;
+  private readonly intent = new ListenerIntent();
+  /** Play attempts and waits before retries, all cancelled when the listener lets go. */
+  private readonly pending = new Set<CancelTimer>();
+  private stopCountdown: CancelTimer | undefined;
+  private interrupted = false;
+  private resumeAfterInterruption = false;
+  private pausedBySystem = false;
   private readonly feed: NowPlayingFeed;
   private readonly lockScreen: LockScreen;
 
@@ -94,6 +117,20 @@ export class PlayerService {
   /** The next start must be a full start: none since launch, a stop, or a failed start. */
   get neverPlayed(): boolean {
     return this.notPlayedYet;
+  }
+
+  /** The listener wants playback. */
+  get wantsPlayback(): boolean {
+    return this.intent.wanted;
+  }
+
+  get status(): PlaybackStatus {
+    return playbackStatus(this.intent.wanted, this.stores.player.state, this.intent.outage);
+  }
+
+  /** Whole seconds to the engine's next try while the status is reconnecting. */
+  get retryInSeconds(): number | undefined {
+    return this.intent.retryInSeconds;
   }
 
   get receivingMetadata(): boolean {
@@ -148,6 +185,7 @@ export class PlayerService {
   }
 
   async playRadio(): Promise<void> {
+    this.want();
     if (this.neverPlayed) {
       await this.startRadio();
       this.notPlayedYet = false;
@@ -160,6 +198,7 @@ export class PlayerService {
   }
 
   async pauseRadio(): Promise<void> {
+    this.letGo();
     await this.audio.pause();
   }
 
@@ -169,11 +208,68 @@ export class PlayerService {
   }
 
   async stopRadio(): Promise<void> {
+    this.letGo();
     await this.audio.stop();
     this.notPlayedYet = true;
   }
 
+  /**
+   * An interruption (a call) began: playback pauses, or stops for good when the loss is
+   * permanent. Whether the listener wanted playback now decides whether its end resumes it.
+   */
+  async beginInterruption(permanent: boolean): Promise<void> {
+    if (!this.interrupted) {
+      this.resumeAfterInterruption = this.intent.wanted || this.pausedBySystem;
+    }
+    this.interrupted = !permanent;
+    if (permanent) this.resumeAfterInterruption = false;
+    this.release();
+    if (permanent) {
+      await this.audio.stop();
+      this.notPlayedYet = true;
+    } else {
+      await this.audio.pause();
+    }
+  }
+
+  /** The interruption ended: playback resumes only if the listener wanted it when it began. */
+  async endInterruption(): Promise<void> {
+    const resume = this.interrupted && this.resumeAfterInterruption;
+    this.interrupted = false;
+    this.resumeAfterInterruption = false;
+    if (resume) await this.playRadio();
+  }
+
+  /** The system or the browser paused the engine: the listener's pause, as far as we know. */
+  systemPaused(): void {
+    if (!this.intent.wanted) return;
+    this.letGo();
+    this.pausedBySystem = true;
+    this.timers.setTimeout(() => (this.pausedBySystem = false), INTERRUPTION_PAUSE_MS);
+  }
+
+  /** The engine's report of why wanted audio is not coming, or `null` once it is over. */
+  reportOutage(outage: Outage | null): void {
+    this.stopCountdown?.();
+    this.stopCountdown = undefined;
+    if (!this.intent.wanted || outage === null) {
+      this.intent.setOutage(undefined);
+      return;
+    }
+    this.intent.setOutage(outage);
+    if (outage.retryInMs === undefined) return;
+    const stop = this.timers.setInterval(() => {
+      this.intent.countDown();
+      if (this.intent.outage) return;
+      stop();
+      this.stopCountdown = undefined;
+    }, 1000);
+    this.stopCountdown = stop;
+  }
+
   async restartRadio(kbps: Bitrate): Promise<void> {
+    this.resumeAfterInterruption = false;
+    this.want();
     if (this.neverPlayed) {
       await this.startRadio();
       this.notPlayedYet = false;
@@ -201,10 +297,13 @@ export class PlayerService {
     }
   }
 
+  /** Play attempts, made only while the listener wants playback; letting go cancels them. */
   tryToPlay(): void {
     for (const delay of PLAY_ATTEMPT_DELAYS_MS) {
-      this.timers.setTimeout(() => {
-        if (READY_TO_PLAY.has(this.stores.player.state)) dropFailure(() => this.audio.play());
+      this.schedule(() => {
+        if (this.intent.wanted && READY_TO_PLAY.has(this.stores.player.state)) {
+          dropFailure(() => this.audio.play());
+        }
       }, delay);
     }
   }
@@ -268,7 +367,8 @@ export class PlayerService {
           this.logger.error(`Gave up starting the radio after ${retry} retries`);
           throw error;
         }
-        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, pause));
+        // A listener who let go meanwhile wants no more tries.
+        if (!(await this.waitWhileWanted(pause))) throw error;
       }
     }
   }
@@ -276,7 +376,8 @@ export class PlayerService {
   private async fullStart(): Promise<void> {
     const kbps = this.stores.G.kbps;
     await this.setupPlayer();
-    await this.pauseRadio();
+    // The engine's own pause: the listener's wish stays.
+    await this.audio.pause();
     await this.audio.skip(genRadioTrackId(kbps, false));
     this.tryToPlay();
     void this.updateMetadata();
@@ -301,6 +402,47 @@ export class PlayerService {
         }
       })
       .catch(() => undefined);
+  }
+
+  private want(): void {
+    this.intent.setWanted(true);
+  }
+
+  /** The listener let go: no attempt, retry or count may go on. */
+  private letGo(): void {
+    this.resumeAfterInterruption = false;
+    this.release();
+  }
+
+  private release(): void {
+    this.intent.setWanted(false);
+    this.reportOutage(null);
+    for (const cancel of this.pending) cancel();
+    this.pending.clear();
+  }
+
+  private schedule(callback: () => void, ms: number): void {
+    const cancel = this.timers.setTimeout(() => {
+      this.pending.delete(cancel);
+      callback();
+    }, ms);
+    this.pending.add(cancel);
+  }
+
+  /** Waits `ms`, or less if the listener lets go meanwhile; tells whether playback is wanted. */
+  private waitWhileWanted(ms: number): Promise<boolean> {
+    if (!this.intent.wanted) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const cancel = this.timers.setTimeout(() => {
+        this.pending.delete(stop);
+        resolve(true);
+      }, ms);
+      const stop = () => {
+        cancel();
+        resolve(false);
+      };
+      this.pending.add(stop);
+    });
   }
 
   private song(): Song {

@@ -11,10 +11,10 @@ async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
 const lastSkip = (h: ReturnType<typeof createPlayerHarness>) => h.audio.argsOf('skip').at(-1)?.[0];
 
 describe('remote-control handler', () => {
-  it('registers one listener for each of the six engine events', async () => {
+  it('registers one listener for each of the eight engine events', async () => {
     const h = await connected();
     expect(AUDIO_EVENT_NAMES.map((event) => h.audio.listenerCount(event))).toEqual([
-      1, 1, 1, 1, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 1,
     ]);
   });
 
@@ -65,7 +65,7 @@ describe('remote-control handler', () => {
   });
 
   it.each([
-    ['neither flag', 'playing', { paused: false, permanent: false }],
+    ['neither flag', 'paused', { paused: false, permanent: false }],
     ['the paused flag', 'paused', { paused: true, permanent: false }],
     ['both flags', 'paused', { paused: true, permanent: true }],
     ['the permanent flag only', 'stopped', { paused: false, permanent: true }],

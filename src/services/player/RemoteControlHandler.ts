@@ -13,7 +13,13 @@ export interface RemoteControlDeps {
   audio: AudioEngine;
   player: Pick<
     PlayerService,
-    'restartRadio' | 'pauseRadio' | 'playRadio' | 'stopRadio' | 'saveSong'
+    | 'restartRadio'
+    | 'pauseRadio'
+    | 'saveSong'
+    | 'beginInterruption'
+    | 'endInterruption'
+    | 'systemPaused'
+    | 'reportOutage'
   >;
   stores: Stores;
   config: Config;
@@ -67,10 +73,11 @@ export function createRemoteControlHandler({
     listen('remoteNext', stepBitrate);
     listen('remoteLike', () => player.saveSong());
     listen('interruption', ({ paused, permanent }) => {
-      if (!paused && !permanent) return player.playRadio();
-      if (paused) return player.pauseRadio();
-      return player.stopRadio();
+      if (!paused && !permanent) return player.endInterruption();
+      return player.beginInterruption(!paused);
     });
     listen('state', (state) => stores.player.setState(state));
+    listen('outage', (outage) => player.reportOutage(outage));
+    listen('systemPause', () => player.systemPaused());
   };
 }
