@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
+import { ENGINE_NAMES, type EngineName } from './e2e/driver/types';
 
-export default defineConfig({
+export default defineConfig<object, { engine: EngineName }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   // One station emulator on one port serves every test, so tests run one at a time.
@@ -11,10 +11,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  use: {
-    browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-    viewport: { width: 430, height: 900 },
-    trace: 'off',
-  },
+  use: { viewport: { width: 430, height: 900 }, trace: 'off' },
+  // Every test runs once per engine, each engine through its own adapter (e2e/driver).
+  projects: ENGINE_NAMES.map((engine) => ({ name: engine, use: { engine } })),
 });

@@ -1,6 +1,9 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import { test as base } from '@playwright/test';
 
 import { startStation } from '../station/server';
+import { type BrowserPage, type Engine, type EngineName, launchEngine } from './driver';
 import { E2E_PORT, E2E_WEB_ROOT } from './env';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
@@ -8,19 +11,61 @@ type Station = Awaited<ReturnType<typeof startStation>>;
 interface StationControl {
   /** The running emulator; replaced by `restart`. */
   current: Station;
+  /** Paths of every request the emulator got, in order, across restarts. */
+  requests: string[];
+  /** The headers the emulator answered each HTTP request with, in order, across restarts. */
+  answers: { path: string; headers: () => OutgoingHttpHeaders }[];
+  /** Holds back the answers to requests whose path starts with `prefix` until `release` is called. */
+  hold(prefix: string): { release(): void };
   /** Stops the emulator: every connection is cut and new ones are refused. */
   stop(): Promise<void>;
   /** Starts it again on the same port. */
   start(): Promise<void>;
 }
 
-export const test = base.extend<object, { station: StationControl }>({
+const DEFAULT_SIZE = { width: 430, height: 900 };
+const DEFAULT_LOCALE = 'en-US';
+
+export const test = base.extend<
+  { app: BrowserPage },
+  { engine: EngineName; browserEngine: Engine; station: StationControl }
+>({
+  engine: ['chromium', { option: true, scope: 'worker' }],
+  browserEngine: [
+    async ({ engine }, use) => {
+      const running = await launchEngine(engine);
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
   station: [
     async ({}, use) => {
+      const requests: string[] = [];
+      const answers: StationControl['answers'] = [];
+      const holds = new Map<string, Promise<void>>();
+      const onRequest = async (path: string, response?: ServerResponse) => {
+        requests.push(path);
+        if (!response) return;
+        answers.push({ path, headers: () => response.getHeaders() });
+        for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
+      };
       const launch = () =>
-        startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600 });
+        startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600, onRequest });
       const control: StationControl = {
         current: await launch(),
+        requests,
+        answers,
+        hold(prefix) {
+          let release = () => undefined as void;
+          holds.set(prefix, new Promise<void>((resolve) => (release = resolve)));
+          return {
+            release() {
+              holds.delete(prefix);
+              release();
+            },
+          };
+        },
         async stop() {
           await control.current.close();
         },
@@ -33,6 +78,18 @@ export const test = base.extend<object, { station: StationControl }>({
     },
     { scope: 'worker' },
   ],
+  // The page at the project's `viewport` and `locale`, in a fresh profile of the worker's engine.
+  app: async ({ browserEngine, viewport, locale }, provide, testInfo) => {
+    const page = await browserEngine.open({
+      ...(viewport ?? DEFAULT_SIZE),
+      locale: locale ?? DEFAULT_LOCALE,
+    });
+    await provide(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await page.screenshot(testInfo.outputPath('failure.png')).catch(() => undefined);
+    }
+    await page.close();
+  },
 });
 
 export { expect } from '@playwright/test';

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-
+import { type BrowserPage, type Query, byTestId } from './driver';
 import { expect } from './fixtures';
 
 export interface AudioSnapshot {
@@ -9,7 +8,7 @@ export interface AudioSnapshot {
 }
 
 /** The web engine's one audio element, as the page sees it. */
-export function audioState(page: Page): Promise<AudioSnapshot | null> {
+export function audioState(page: BrowserPage): Promise<AudioSnapshot | null> {
   return page.evaluate(() => {
     const audio = document.querySelector('audio');
     return audio ? { src: audio.currentSrc, time: audio.currentTime, paused: audio.paused } : null;
@@ -17,7 +16,11 @@ export function audioState(page: Page): Promise<AudioSnapshot | null> {
 }
 
 /** Waits until audio from a stream whose address ends in `path` is really playing. */
-export async function expectPlaying(page: Page, path: string, timeout?: number): Promise<void> {
+export async function expectPlaying(
+  page: BrowserPage,
+  path: string,
+  timeout?: number,
+): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -31,8 +34,48 @@ export async function expectPlaying(page: Page, path: string, timeout?: number):
   await expect.poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThan(before + 0.5);
 }
 
-/** Opens the app and waits for the main screen. */
-export async function openApp(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await expect(page.getByTestId('play-pause')).toBeVisible();
+const normalized = (text: string | null) => text?.replace(/\s+/g, ' ').trim() ?? null;
+
+/** Waits until the first match's text, whitespace collapsed, is `text`. */
+export async function expectText(page: BrowserPage, query: Query, text: string): Promise<void> {
+  await expect.poll(async () => normalized(await page.text(query))).toBe(text);
 }
+
+/** Waits until the first match's text contains `text`. */
+export async function expectTextContaining(
+  page: BrowserPage,
+  query: Query,
+  text: string,
+): Promise<void> {
+  await expect.poll(async () => normalized(await page.text(query))).toContain(text);
+}
+
+export async function expectAttribute(
+  page: BrowserPage,
+  query: Query,
+  name: string,
+  value: string | null,
+): Promise<void> {
+  await expect.poll(() => page.attribute(query, name)).toBe(value);
+}
+
+export async function expectVisible(page: BrowserPage, query: Query): Promise<void> {
+  await expect.poll(() => page.visible(query)).toBe(true);
+}
+
+export async function expectCount(page: BrowserPage, query: Query, count: number): Promise<void> {
+  await expect.poll(() => page.count(query)).toBe(count);
+}
+
+/** Opens the app and waits for the main screen. */
+export async function openApp(page: BrowserPage, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expectVisible(page, byTestId('play-pause'));
+}
+
+/** Stream paths among the emulator's requests from index `from` on. */
+export function streamRequests(requests: readonly string[], from = 0): string[] {
+  return requests.slice(from).filter((path) => path.startsWith('/radio/'));
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,39 +1,50 @@
+import { byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { audioState, expectPlaying, openApp } from './helpers';
+import {
+  audioState,
+  expectAttribute,
+  expectPlaying,
+  expectText,
+  expectTextContaining,
+  openApp,
+  streamRequests,
+} from './helpers';
+
+const playPause = byTestId('play-pause');
+const newArrivals = byTestId('new-arrivals');
 
 test.describe('main screen against the station emulator', () => {
   test('first load: New Arrivals and 128 kbps selected, the current New Arrivals song shown', async ({
-    page,
+    app,
     station,
   }) => {
-    await openApp(page, station.current.url);
-    await expect(page.getByTestId('new-arrivals')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('kbps-128')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('kbps-64')).toHaveAttribute('aria-selected', 'false');
+    await openApp(app, station.current.url);
+    await expectAttribute(app, newArrivals, 'aria-selected', 'true');
+    await expectAttribute(app, byTestId('kbps-128'), 'aria-selected', 'true');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'false');
     const song = station.current.status().songs.new;
-    await expect(page.getByTestId('song-title')).toHaveText(song.title);
-    await expect(page.getByTestId('song-artist')).toHaveText(song.artist);
-    expect(await audioState(page).then((audio) => audio?.src ?? '')).toBe('');
+    await expectText(app, byTestId('song-title'), song.title);
+    await expectText(app, byTestId('song-artist'), song.artist);
+    expect(await audioState(app).then((audio) => audio?.src ?? '')).toBe('');
   });
 
   test('play, switch bitrate (kept across a reload) and programme, follow song changes', async ({
-    page,
+    app,
     station,
   }) => {
-    const streams: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/radio/')) streams.push(new URL(request.url()).pathname);
-    });
-    await openApp(page, station.current.url);
+    const from = station.requests.length;
+    await openApp(app, station.current.url);
 
-    await page.getByTestId('play-pause').click();
-    await expectPlaying(page, '/radio/8020/radio_128.aac');
-    await expect(page.getByTestId('play-pause')).toHaveAttribute('aria-label', 'Pause');
-    expect(streams.filter((path) => !path.endsWith('radio_128.aac'))).toEqual([]);
+    await app.click(playPause);
+    await expectPlaying(app, '/radio/8020/radio_128.aac');
+    await expectAttribute(app, playPause, 'aria-label', 'Pause');
+    expect(
+      streamRequests(station.requests, from).filter((p) => !p.endsWith('radio_128.aac')),
+    ).toEqual([]);
     const onAir = station.current.status().songs.new;
     await expect
       .poll(() =>
-        page.evaluate(() => {
+        app.evaluate(() => {
           const { metadata, playbackState } = navigator.mediaSession;
           if (!metadata) return null;
           const { title, artist, album, artwork } = metadata;
@@ -48,39 +59,33 @@ test.describe('main screen against the station emulator', () => {
         playbackState: 'playing',
       });
 
-    await page.getByTestId('kbps-64').click();
-    await expectPlaying(page, '/radio/8020/radio_64.aac');
-    await expect(page.getByTestId('kbps-64')).toHaveAttribute('aria-selected', 'true');
+    await app.click(byTestId('kbps-64'));
+    await expectPlaying(app, '/radio/8020/radio_64.aac');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'true');
 
-    await page.reload();
-    await expect(page.getByTestId('kbps-64')).toHaveAttribute('aria-selected', 'true');
+    await app.reload();
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'true');
 
-    await page.getByTestId('new-arrivals').click();
-    await expect(page.getByTestId('new-arrivals')).toHaveAttribute('aria-selected', 'false');
-    await expectPlaying(page, '/radio/8000/radio_low64.aac');
-    await expect(page.getByTestId('song-title')).toHaveText(
-      station.current.status().songs.main.title,
-    );
+    await app.click(newArrivals);
+    await expectAttribute(app, newArrivals, 'aria-selected', 'false');
+    await expectPlaying(app, '/radio/8000/radio_low64.aac');
+    await expectText(app, byTestId('song-title'), station.current.status().songs.main.title);
 
     station.current.next('main');
-    await expect(page.getByTestId('song-title')).toHaveText(
-      station.current.status().songs.main.title,
-    );
-    await expect(page.getByTestId('song-artist')).toHaveText(
-      station.current.status().songs.main.artist,
-    );
+    await expectText(app, byTestId('song-title'), station.current.status().songs.main.title);
+    await expectText(app, byTestId('song-artist'), station.current.status().songs.main.artist);
 
-    await page.getByTestId('play-pause').click();
-    await expect(page.getByTestId('play-pause')).toHaveAttribute('aria-label', 'Play');
-    await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+    await app.click(playPause);
+    await expectAttribute(app, playPause, 'aria-label', 'Play');
+    await expect.poll(async () => (await audioState(app))?.paused).toBe(true);
   });
 });
 
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
 
-  test('the New Arrivals button reads in Russian', async ({ page, station }) => {
-    await openApp(page, station.current.url);
-    await expect(page.getByTestId('new-arrivals')).toContainText('Новые поступления');
+  test('the New Arrivals button reads in Russian', async ({ app, station }) => {
+    await openApp(app, station.current.url);
+    await expectTextContaining(app, newArrivals, 'Новые поступления');
   });
 });

@@ -1,105 +1,111 @@
+import { byTestId, byText } from './driver';
 import { expect, test } from './fixtures';
-import { openApp } from './helpers';
+import {
+  expectAttribute,
+  expectCount,
+  expectText,
+  expectTextContaining,
+  expectVisible,
+  openApp,
+  sleep,
+} from './helpers';
+
+const favoriteRow = byTestId('favorite-row');
+const timerCount = byTestId('timer-count');
 
 test('a saved song is listed first, kept across a reload and can be deleted', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
+  await openApp(app, station.current.url);
   const song = station.current.status().songs.new;
-  await expect(page.getByTestId('song-title')).toHaveText(song.title);
-  await page.getByTestId('save-song').click();
+  await expectText(app, byTestId('song-title'), song.title);
+  await app.click(byTestId('save-song'));
 
-  await page.getByTestId('open-favorites').click();
-  await expect(page.getByTestId('favorite-row').first()).toContainText(song.title);
+  await app.click(byTestId('open-favorites'));
+  await expectTextContaining(app, favoriteRow, song.title);
 
-  await page.reload();
-  await page.getByTestId('open-favorites').click();
-  const row = page.getByTestId('favorite-row').first();
-  await expect(row).toContainText(song.title);
-  await expect(row).toContainText(song.artist);
+  await app.reload();
+  await app.click(byTestId('open-favorites'));
+  await expectTextContaining(app, favoriteRow, song.title);
+  await expectTextContaining(app, favoriteRow, song.artist);
 
-  await row.click();
-  await page.getByText('Delete', { exact: true }).click();
-  await expect(page.getByTestId('favorites-empty')).toBeVisible();
-  await expect(page.getByTestId('favorite-row')).toHaveCount(0);
+  await app.click(favoriteRow);
+  await app.click(byText('Delete'));
+  await expectVisible(app, byTestId('favorites-empty'));
+  await expectCount(app, favoriteRow, 0);
 
-  await page.getByTestId('header-close').click();
-  await expect(page.getByTestId('play-pause')).toBeVisible();
+  await app.click(byTestId('header-close'));
+  await expectVisible(app, byTestId('play-pause'));
 });
 
 test('a sleep timer shows its count and can be cleared from the timer sheet', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
-  await expect(page.getByTestId('timer-count')).toHaveCount(0);
+  await openApp(app, station.current.url);
+  await expectCount(app, timerCount, 0);
 
-  await page.getByTestId('open-timer').click();
-  await page.getByTestId('timer-set').click();
-  await expect(page.getByTestId('timer-count')).toHaveText('10:00');
+  await app.click(byTestId('open-timer'));
+  await app.click(byTestId('timer-set'));
+  await expectText(app, timerCount, '10:00');
 
-  await page.getByTestId('open-timer').click();
-  await page.getByText('Reset', { exact: true }).click();
-  await expect(page.getByTestId('timer-count')).toHaveCount(0);
+  await app.click(byTestId('open-timer'));
+  await app.click(byText('Reset'));
+  await expectCount(app, timerCount, 0);
 });
 
-test('the timer wheels answer keys and set the chosen time', async ({ page, station }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('open-timer').click();
-  const hours = page.getByTestId('timer-hours');
-  await hours.focus();
-  await page.keyboard.press('ArrowDown');
-  const minutes = page.getByTestId('timer-minutes');
-  await minutes.focus();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await page.getByTestId('timer-set').click();
-  await expect(page.getByTestId('timer-count')).toHaveText('01:12:00');
+test('the timer wheels answer keys and set the chosen time', async ({ app, station }) => {
+  await openApp(app, station.current.url);
+  await app.click(byTestId('open-timer'));
+  await app.focus(byTestId('timer-hours'));
+  await app.press('ArrowDown');
+  await app.focus(byTestId('timer-minutes'));
+  await app.press('ArrowDown');
+  await app.press('ArrowDown');
+  await app.click(byTestId('timer-set'));
+  await expectText(app, timerCount, '01:12:00');
 });
 
 test('settings show the website host and close back to the main screen', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('open-settings').click();
-  await expect(page.getByTestId('settings-website')).toContainText('vellora.app');
-  await expect(page.getByTestId('settings-share')).toBeVisible();
-  await expect(page.getByTestId('settings-rate')).toBeVisible();
-  await expect(page.getByTestId('settings-mail')).toBeVisible();
-  await page.getByTestId('header-close').click();
-  await expect(page.getByTestId('play-pause')).toBeVisible();
-  await expect(page.getByTestId('settings-website')).toHaveCount(0);
+  await openApp(app, station.current.url);
+  await app.click(byTestId('open-settings'));
+  await expectTextContaining(app, byTestId('settings-website'), 'vellora.app');
+  for (const id of ['settings-share', 'settings-rate', 'settings-mail']) {
+    await expectVisible(app, byTestId(id));
+  }
+  await app.click(byTestId('header-close'));
+  await expectVisible(app, byTestId('play-pause'));
+  await expectCount(app, byTestId('settings-website'), 0);
 });
 
 test('the timer wheels come to rest on a row after the mouse wheel, and take a clicked row', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('open-timer').click();
-  const minutes = page.getByTestId('timer-minutes');
-  await expect(minutes).toHaveAttribute('aria-valuenow', '10');
+  await openApp(app, station.current.url);
+  await app.click(byTestId('open-timer'));
+  const minutes = byTestId('timer-minutes');
+  await expectAttribute(app, minutes, 'aria-valuenow', '10');
 
-  await minutes.hover();
-  await page.mouse.wheel(0, 100);
-  await expect(minutes).not.toHaveAttribute('aria-valuenow', '10');
-  await page.waitForTimeout(800);
-  const settled = Number(await minutes.getAttribute('aria-valuenow'));
+  await app.wheel(minutes, 100);
+  await expect.poll(() => app.attribute(minutes, 'aria-valuenow')).not.toBe('10');
+  await sleep(800);
+  const settled = Number(await app.attribute(minutes, 'aria-valuenow'));
   expect(settled).toBeGreaterThan(10);
-  const wheelBox = await minutes.boundingBox();
-  const rowBox = await minutes.getByText(String(settled), { exact: true }).boundingBox();
+  const wheelBox = await app.box(minutes);
+  const rowBox = await app.box(byText(String(settled), minutes));
   const middle = (box: { y: number; height: number } | null) =>
     box ? box.y + box.height / 2 : NaN;
   expect(Math.abs(middle(rowBox) - middle(wheelBox))).toBeLessThan(3);
 
-  const hours = page.getByTestId('timer-hours');
-  await hours.getByText('2', { exact: true }).click();
-  await expect(hours).toHaveAttribute('aria-valuenow', '2');
+  const hours = byTestId('timer-hours');
+  await app.click(byText('2', hours));
+  await expectAttribute(app, hours, 'aria-valuenow', '2');
 
-  await page.getByTestId('timer-set').click();
-  await expect(page.getByTestId('timer-count')).toHaveText(
-    `02:${String(settled).padStart(2, '0')}:00`,
-  );
+  await app.click(byTestId('timer-set'));
+  await expectText(app, timerCount, `02:${String(settled).padStart(2, '0')}:00`);
 });

@@ -1,83 +1,88 @@
+import { byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { audioState, expectPlaying, openApp } from './helpers';
+import {
+  audioState,
+  expectAttribute,
+  expectPlaying,
+  expectText,
+  expectTextContaining,
+  openApp,
+  sleep,
+  streamRequests,
+} from './helpers';
 
 test.describe.configure({ timeout: 180_000 });
 
+const playPause = byTestId('play-pause');
+
 test('after every connection is dropped, the feed and the audio recover by themselves', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('play-pause').click();
-  await expectPlaying(page, '/radio/8020/radio_128.aac');
+  await openApp(app, station.current.url);
+  await app.click(playPause);
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
 
   station.current.drop();
-  await expectPlaying(page, '/radio/8020/radio_128.aac');
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
 
   station.current.next('new');
-  await expect(page.getByTestId('song-title')).toHaveText(station.current.status().songs.new.title);
+  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
 });
 
 test('a 20 second outage: playback and the feed come back, nothing stored is lost', async ({
-  page,
+  app,
   station,
 }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('kbps-32').click();
-  await expectPlaying(page, '/radio/8020/radio_32.aac');
-  await page.getByTestId('save-song').click();
+  await openApp(app, station.current.url);
+  await app.click(byTestId('kbps-32'));
+  await expectPlaying(app, '/radio/8020/radio_32.aac');
+  await app.click(byTestId('save-song'));
   const saved = station.current.status().songs.new;
 
   await station.stop();
-  await page.waitForTimeout(20_000);
+  await sleep(20_000);
   await station.start();
 
   // Retries back off to one every 15 s during a long outage, so the next one may be that far off.
-  await expectPlaying(page, '/radio/8020/radio_32.aac', 40_000);
+  await expectPlaying(app, '/radio/8020/radio_32.aac', 40_000);
   station.current.next('new');
-  await expect(page.getByTestId('song-title')).toHaveText(station.current.status().songs.new.title);
+  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
 
-  await page.reload();
-  await expect(page.getByTestId('kbps-32')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('open-favorites').click();
-  await expect(page.getByTestId('favorite-row').first()).toContainText(saved.title);
+  await app.reload();
+  await expectAttribute(app, byTestId('kbps-32'), 'aria-selected', 'true');
+  await app.click(byTestId('open-favorites'));
+  await expectTextContaining(app, byTestId('favorite-row'), saved.title);
 });
 
-test('a paused listener is not reconnected during an outage', async ({ page, station }) => {
-  await openApp(page, station.current.url);
-  await page.getByTestId('play-pause').click();
-  await expectPlaying(page, '/radio/8020/radio_128.aac');
+test('a paused listener is not reconnected during an outage', async ({ app, station }) => {
+  await openApp(app, station.current.url);
+  await app.click(playPause);
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
 
   await station.stop();
-  await page.getByTestId('play-pause').click();
-  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
-  const streams: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/radio/')) streams.push(request.url());
-  });
-  await page.waitForTimeout(5_000);
+  await app.click(playPause);
+  await expect.poll(async () => (await audioState(app))?.paused).toBe(true);
+  const from = station.requests.length;
+  await sleep(5_000);
   await station.start();
-  await page.waitForTimeout(3_000);
-  expect(streams).toEqual([]);
+  await sleep(3_000);
+  expect(streamRequests(station.requests, from)).toEqual([]);
 });
 
 test('the web build runs under its security headers without console errors', async ({
-  page,
+  app,
   station,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  const response = await page.goto(`${station.current.url}/`);
-  const headers = response?.headers() ?? {};
-  expect(headers['content-security-policy']).toContain("script-src 'self'");
-  expect(headers['content-security-policy']).not.toContain("script-src 'self' 'unsafe-inline'");
-  expect(headers['x-content-type-options']).toBe('nosniff');
-  expect(headers['referrer-policy']).toBe('no-referrer');
-  await expect(page.getByTestId('play-pause')).toBeVisible();
-  await page.getByTestId('play-pause').click();
-  await expectPlaying(page, '/radio/8020/radio_128.aac');
-  expect(errors).toEqual([]);
+  const response = await fetch(`${station.current.url}/`);
+  const policy = response.headers.get('content-security-policy') ?? '';
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
+  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+
+  await openApp(app, station.current.url);
+  await app.click(playPause);
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
+  expect(app.consoleErrors()).toEqual([]);
 });

@@ -25,6 +25,11 @@ export interface StationOptions {
   radioOrigins?: readonly string[];
   /** Folder of the looped stream fixtures. */
   fixturesDir?: string;
+  /**
+   * For tests: told the path of every request, with its response before it is answered, and of
+   * every socket upgrade. A request is answered once the promise returned for it settles.
+   */
+  onRequest?: (pathname: string, response?: ServerResponse) => void | Promise<void>;
 }
 
 export interface Station extends ControlTarget {
@@ -143,6 +148,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     const pathname = url.pathname;
+    await options.onRequest?.(pathname, res);
     if (pathname.startsWith(CONTROL_PREFIX)) {
       handleControl(req, res, url, control);
       return;
@@ -203,6 +209,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = requestUrl(req);
+    if (url !== undefined) void options.onRequest?.(url.pathname);
     const feed = url === undefined ? undefined : onAir.feedAt(url.pathname);
     const refuse = (status: string) => {
       const response = `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
