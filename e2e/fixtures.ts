@@ -13,8 +13,11 @@ interface StationControl {
   current: Station;
   /** Paths of every request the emulator got, in order, across restarts. */
   requests: string[];
-  /** The headers the emulator answered each HTTP request with, in order, across restarts. */
-  answers: { path: string; headers: () => OutgoingHttpHeaders }[];
+  /**
+   * The headers the emulator answered each HTTP request with, and what the request was for (its
+   * Sec-Fetch-Dest: "document", "script", "style", "font", "empty" for a fetch…), in order.
+   */
+  answers: { path: string; destination: string; headers: () => OutgoingHttpHeaders }[];
   /** Holds back the answers to requests whose path starts with `prefix` until `release` is called. */
   hold(prefix: string): { release(): void };
   /** Stops the emulator: every connection is cut and new ones are refused. */
@@ -46,8 +49,12 @@ export const test = base.extend<
       const holds = new Map<string, Promise<void>>();
       const onRequest = async (path: string, response?: ServerResponse) => {
         requests.push(path);
-        if (!response) return;
-        answers.push({ path, headers: () => response.getHeaders() });
+        if (response)
+          answers.push({
+            path,
+            destination: String(response.req.headers['sec-fetch-dest'] ?? ''),
+            headers: () => response.getHeaders(),
+          });
         for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
       };
       const launch = () =>

@@ -53,11 +53,6 @@ test('the page is dark with the station mark from its first paint until the app 
   const bundle = station.hold('/_expo/static/');
   try {
     await app.navigate(`${station.current.url}/`);
-    await expect
-      .poll(() =>
-        app.evaluate(() => location.pathname === '/' && document.readyState !== 'loading'),
-      )
-      .toBe(true);
 
     // The bundle is held back: what shows now is the page by itself.
     const { width, height } = size;
@@ -100,7 +95,9 @@ test('scripts, styles and fonts come compressed; hashed files are cached for goo
   await openApp(app, station.current.url);
 
   const answers = station.answers.slice(from);
-  const assets = answers.filter(({ path }) => /\.(js|css|ttf|otf|woff2?)$/.test(path));
+  const assets = answers.filter(({ destination }) =>
+    ['script', 'style', 'font'].includes(destination),
+  );
   expect(assets.length).toBeGreaterThan(0);
   for (const { path, headers } of assets) {
     expect([path, headers()['content-encoding']]).toEqual([

@@ -23,6 +23,8 @@ export interface PagePrimitives {
 const ACTION_TIMEOUT_MS = 15_000;
 const SETTLE_POLL_MS = 50;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function describe(query: Query): string {
   const own = [
     query.testId && `testID "${query.testId}"`,
@@ -58,7 +60,7 @@ export function createPage(
         throw new Error(`${engine}: no settled visible element with ${describe(query)}`);
       }
       previous = now.visible ? now.box : null;
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+      await sleep(SETTLE_POLL_MS);
     }
   };
 
@@ -68,6 +70,13 @@ export function createPage(
     async navigate(url) {
       // Later than this call's own return, so that no engine sees its script cut by the navigation.
       await primitives.expression(`void setTimeout(() => location.assign(${JSON.stringify(url)}))`);
+      const parsed = `location.href === ${JSON.stringify(url)} && document.readyState !== 'loading'`;
+      const deadline = Date.now() + ACTION_TIMEOUT_MS;
+      // While the old document goes, an engine may fail the evaluation: that is not yet parsed.
+      while (!(await primitives.expression<boolean>(parsed).catch(() => false))) {
+        if (Date.now() > deadline) throw new Error(`${engine}: ${url} was not parsed in time`);
+        await sleep(SETTLE_POLL_MS);
+      }
     },
     reload: () => primitives.reload(),
     count: async (query) => (await inspect(query)).count,

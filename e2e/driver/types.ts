@@ -33,7 +33,7 @@ export interface BrowserPage {
   readonly engine: EngineName;
   /** Loads `url` and waits for its load event. */
   goto(url: string): Promise<void>;
-  /** Starts loading `url` and returns at once, before the page's scripts have run. */
+  /** Loads `url` and returns once its document is parsed, before its deferred scripts run. */
   navigate(url: string): Promise<void>;
   reload(): Promise<void>;
   /** How many elements match; `within` narrows to the first match of the outer query. */
