@@ -1,5 +1,10 @@
 import { SleepTimerService } from '../sleepTimer/SleepTimerService';
-import { createPlayerHarness, firstPlay, settle, type PlayerHarness } from './playerHarness';
+import {
+  createPlayerHarness,
+  firstPlay,
+  settle,
+  type PlayerHarness,
+} from '../../testing/playerHarness';
 
 async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
   const h = createPlayerHarness(options);
