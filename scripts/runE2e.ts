@@ -51,7 +51,7 @@ const result = spawnSync(
     'test',
     '--config',
     join(root, 'playwright.config.ts'),
-    ...engines.flatMap((engine) => ['--project', engine]),
+    ...engines.map((engine) => `--project=${engine}`),
     ...process.argv.slice(2),
   ],
   { cwd: root, stdio: 'inherit' },
