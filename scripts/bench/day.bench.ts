@@ -13,6 +13,7 @@ import { flushPromises } from '../../src/testing/flushPromises';
 import type { FakeSystem } from '../../src/platform/system/fake';
 import { createHeadlessApp } from '../../src/testing/createHeadlessApp';
 import type { TestApp } from '../../src/testing/createTestApp';
+import { writtenFields, type Persistent } from '../../src/stores/fieldTypes';
 import { writeJestResult } from './jestResults';
 
 const HOUR_S = 3600;
@@ -49,18 +50,18 @@ function createTally(app: TestApp, system: FakeSystem) {
   };
 }
 
-/** The fields each stored record holds, as the app documents them. */
+/** Counts the changes of the fields each store's record holds, as the store declares them. */
 function countPersistedChanges({ stores }: TestApp) {
-  const records = [
-    () => [stores.ui.theme],
-    () => [stores.G.isAuthed, stores.G.kbps, stores.G.appLaunches, stores.G.permissions],
-    () => [stores.player.totalPlayPressed],
-    () => [stores.favs.list],
-  ];
   let changes = 0;
-  const stops = records.map((fields) =>
-    reaction(fields, () => (changes += 1), { equals: compareStructural }),
-  );
+  const stops = Object.values(stores).map((store) => {
+    const record = store as unknown as Record<string, unknown>;
+    const fields = writtenFields(store as Persistent<unknown>);
+    return reaction(
+      () => fields.map((field) => record[field]),
+      () => (changes += 1),
+      { equals: compareStructural },
+    );
+  });
   return { count: () => changes, stop: () => stops.forEach((stop) => stop()) };
 }
 

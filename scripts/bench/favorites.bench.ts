@@ -15,7 +15,6 @@ import { writeJestResult } from './jestResults';
 const SIZES = [100, 1000, 10_000];
 const WARM_UP = 10;
 const SAMPLES = 30;
-const KEY = 'FavoritesStore';
 
 const songs = (count: number): Song[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -60,13 +59,11 @@ it('times a favourites save for growing lists', async () => {
     const initial = JSON.stringify(JSON.stringify({ list: songs(size) }));
     const { storage, nextWrite } = createTimedStorage(initial);
     const store = new FavoritesStore({ config });
-    await bindPersistence(
+    await bindPersistence({
       store,
-      KEY,
-      ['list'],
-      createStorageAdapter(storage),
-      createMemoryLogger(),
-    );
+      adapter: createStorageAdapter(storage),
+      logger: createMemoryLogger(),
+    });
     if (store.list.length !== size) throw new Error(`read back ${store.list.length} of ${size}`);
 
     const times: number[] = [];

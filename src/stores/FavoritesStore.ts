@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Config } from '../domain/config';
 import type { Song } from '../domain/song';
-import { restorableFields, songList, type FieldTypes, type Restorable } from './fieldTypes';
+import { persistence, songList, type Persistence, type Persistent } from './fieldTypes';
 import { sameSong, toSong } from '../domain/song';
 
 export interface FavoritesStoreDeps {
@@ -10,18 +10,18 @@ export interface FavoritesStoreDeps {
 }
 
 /** The saved songs, newest first, each song at most once. */
-export class FavoritesStore implements Restorable<FavoritesStore> {
+export class FavoritesStore implements Persistent<FavoritesStore> {
   /** Replaced as a whole on every change, never changed in place. */
   list: readonly Song[] = [];
 
-  readonly [restorableFields]: FieldTypes<FavoritesStore> = { list: songList };
+  readonly [persistence]: Persistence<FavoritesStore> = {
+    name: 'FavoritesStore',
+    fields: { list: songList },
+    alsoRead: {},
+  };
 
   constructor(_deps: FavoritesStoreDeps) {
-    makeAutoObservable(
-      this,
-      { list: observableRef, [restorableFields]: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { list: observableRef, [persistence]: false }, { autoBind: true });
   }
 
   /** Puts the song at the front; a song already saved moves there instead of being repeated. */

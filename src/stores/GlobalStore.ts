@@ -6,11 +6,11 @@ import {
   flag,
   oneOf,
   permissionMap,
-  restorableFields,
+  persistence,
   wholeNumber,
-  type FieldTypes,
   type Permissions,
-  type Restorable,
+  type Persistence,
+  type Persistent,
 } from './fieldTypes';
 
 export interface GlobalStoreDeps {
@@ -21,7 +21,7 @@ export interface GlobalStoreDeps {
 export const NOTIFICATIONS_PERMISSION = 'NOTIFICATIONS';
 
 /** The chosen bitrate, the launch counter and the answers to permission requests. */
-export class GlobalStore implements Restorable<GlobalStore> {
+export class GlobalStore implements Persistent<GlobalStore> {
   /** Sign-in flag; nothing in the app changes it. */
   isAuthed = false;
   kbps = 128;
@@ -29,19 +29,23 @@ export class GlobalStore implements Restorable<GlobalStore> {
   /** Replaced as a whole on every change, never changed in place. */
   permissions: Permissions = {};
 
-  readonly [restorableFields]: FieldTypes<GlobalStore>;
+  readonly [persistence]: Persistence<GlobalStore>;
 
   constructor({ config }: GlobalStoreDeps) {
     // A bitrate that is not offered names no track of the player's queue.
-    this[restorableFields] = {
-      isAuthed: flag,
-      kbps: oneOf(config.KBPS_ARRAY),
-      appLaunches: wholeNumber(0),
-      permissions: permissionMap,
+    this[persistence] = {
+      name: 'GlobalStore',
+      fields: {
+        isAuthed: flag,
+        kbps: oneOf(config.KBPS_ARRAY),
+        appLaunches: wholeNumber(0),
+        permissions: permissionMap,
+      },
+      alsoRead: {},
     };
     makeAutoObservable(
       this,
-      { permissions: observableRef, [restorableFields]: false },
+      { permissions: observableRef, [persistence]: false },
       { autoBind: true },
     );
   }

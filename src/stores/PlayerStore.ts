@@ -8,11 +8,11 @@ import { isStoreSynced } from './bindPersistence';
 import {
   finiteNumber,
   oneOf,
-  restorableFields,
+  persistence,
   song,
   wholeNumber,
-  type FieldTypes,
-  type Restorable,
+  type Persistence,
+  type Persistent,
 } from './fieldTypes';
 import { sameSong, toSong } from '../domain/song';
 
@@ -35,7 +35,7 @@ const PLAYBACK_STATES = Object.keys({
 const DEFAULT_METADATA: Readonly<Song> = Object.freeze({ title: 'Zuno Radio', artist: 'Vellora' });
 
 /** What the player is doing, the song on air, the sleep timer and the play-press counter. */
-export class PlayerStore implements Restorable<PlayerStore> {
+export class PlayerStore implements Persistent<PlayerStore> {
   /** The record shown when no song is known. */
   readonly DefaultMetadata = DEFAULT_METADATA;
   state: PlaybackState = 'none';
@@ -47,19 +47,22 @@ export class PlayerStore implements Restorable<PlayerStore> {
   /** Playback position in seconds. */
   position = 0;
 
-  readonly [restorableFields]: FieldTypes<PlayerStore>;
+  readonly [persistence]: Persistence<PlayerStore>;
 
   private readonly config: Config;
 
   constructor({ config }: PlayerStoreDeps) {
     this.config = config;
     this.timer = config.timers.empty;
-    this[restorableFields] = {
-      state: oneOf(PLAYBACK_STATES),
-      totalPlayPressed: wholeNumber(0),
-      metadata: song,
-      timer: wholeNumber(config.timers.empty),
-      position: finiteNumber(0),
+    this[persistence] = {
+      name: 'PlayerStore',
+      fields: { totalPlayPressed: wholeNumber(0) },
+      alsoRead: {
+        state: oneOf(PLAYBACK_STATES),
+        metadata: song,
+        timer: wholeNumber(config.timers.empty),
+        position: finiteNumber(0),
+      },
     };
     makeAutoObservable<PlayerStore, 'config'>(
       this,
@@ -67,7 +70,7 @@ export class PlayerStore implements Restorable<PlayerStore> {
         config: false,
         DefaultMetadata: false,
         metadata: observableRef,
-        [restorableFields]: false,
+        [persistence]: false,
       },
       { autoBind: true },
     );

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { Timers } from '../platform/timers/types';
-import { flag, restorableFields, text, type FieldTypes, type Restorable } from './fieldTypes';
+import { flag, persistence, text, type Persistence, type Persistent } from './fieldTypes';
 
 /** How long the main screen shows a song as saved, in milliseconds. */
 export const SAVING_SONG_MS = 1500;
@@ -11,18 +11,21 @@ export interface UIStoreDeps {
 }
 
 /** Transient interface state: saving indication, selected programme, banner shown. */
-export class UIStore implements Restorable<UIStore> {
+export class UIStore implements Persistent<UIStore> {
   /** Colour theme; nothing in the app changes it. */
   theme = 'light';
   savingSong = false;
   newArrivalsPlaying = false;
   inAppPermissionNotificaionBeenShown = false;
 
-  readonly [restorableFields]: FieldTypes<UIStore> = {
-    theme: text,
-    savingSong: flag,
-    newArrivalsPlaying: flag,
-    inAppPermissionNotificaionBeenShown: flag,
+  readonly [persistence]: Persistence<UIStore> = {
+    name: 'UIStore',
+    fields: { theme: text },
+    alsoRead: {
+      savingSong: flag,
+      newArrivalsPlaying: flag,
+      inAppPermissionNotificaionBeenShown: flag,
+    },
   };
 
   private readonly timers: Timers;
@@ -31,7 +34,7 @@ export class UIStore implements Restorable<UIStore> {
     this.timers = timers;
     makeAutoObservable<UIStore, 'timers'>(
       this,
-      { timers: false, [restorableFields]: false },
+      { timers: false, [persistence]: false },
       { autoBind: true },
     );
   }

@@ -1,7 +1,7 @@
 import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 
 import type { Logger } from '../platform/logger/types';
-import { restorableFields, type FieldType, type Restorable } from './fieldTypes';
+import { persistence, writtenFields, type FieldType, type Persistent } from './fieldTypes';
 import type { StorageAdapter } from './storageAdapter';
 
 const syncFlags = new WeakMap<object, IObservableValue<boolean>>();
@@ -26,24 +26,31 @@ export const READ_ATTEMPTS = 3;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export interface PersistenceOptions<S extends Persistent<S>> {
+  /** The store, which declares its record's name and fields. */
+  store: S;
+  adapter: StorageAdapter;
+  logger: Logger;
+}
+
 /**
  * Binds a store to its record in key-value storage: reads the record back once, now (trying a
  * failing storage up to `READ_ATTEMPTS` times), and writes the whole record after every operation
- * that changes a persisted field. Resolves once the store is synchronised, which it becomes
- * whatever the storage holds; never rejects.
+ * that changes a field the record holds. Resolves once the store is synchronised, which it
+ * becomes whatever the storage holds; never rejects.
  *
- * A record member sets the field of its name if the store lists that field as restorable and the
+ * A record member sets the field of its name if the store declares that field as read and the
  * value fits the field's type; other members are left out. A field that an operation changed
  * while the record was being read keeps its newer value, and the merged record is then written.
  */
-export function bindPersistence<S extends Restorable<S>>(
-  store: S,
-  name: string,
-  fields: readonly (keyof S & string)[],
-  adapter: StorageAdapter,
-  logger: Logger,
-): Promise<void> {
-  const types: Partial<Record<string, FieldType<unknown>>> = store[restorableFields];
+export function bindPersistence<S extends Persistent<S>>({
+  store,
+  adapter,
+  logger,
+}: PersistenceOptions<S>): Promise<void> {
+  const { name, fields: written, alsoRead } = store[persistence];
+  const fields = writtenFields(store);
+  const types: Partial<Record<string, FieldType<unknown>>> = { ...written, ...alsoRead };
   const fieldsOf = store as unknown as Record<string, unknown>;
   const flag = syncFlagOf(store);
   const valueText = (key: string) => JSON.stringify(fieldsOf[key]);

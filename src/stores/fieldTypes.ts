@@ -6,15 +6,35 @@ import { sameSong, toSong, type Song } from '../domain/song';
  */
 export type FieldType<T> = (value: unknown) => T | undefined;
 
-/** The fields of a store that a stored record may set, each with its type. */
+/** Fields of a store, each with its type. */
 export type FieldTypes<S> = { readonly [K in keyof S]?: FieldType<S[K]> };
 
-/** Key under which a store lists its restorable fields; a symbol, so no record member names it. */
-export const restorableFields = Symbol('restorableFields');
-
-export interface Restorable<S> {
-  readonly [restorableFields]: FieldTypes<S>;
+/** How a store keeps its state in key-value storage. */
+export interface Persistence<S> {
+  /** Key of the store's record. */
+  readonly name: string;
+  /**
+   * The fields the record holds, in the record's order, each with its type; a change of any of
+   * them rewrites the record, and a stored record sets them.
+   */
+  readonly fields: FieldTypes<S>;
+  /**
+   * Fields a stored record sets although the record never holds them: records are read member
+   * by member, whatever fields they name.
+   */
+  readonly alsoRead: FieldTypes<S>;
 }
+
+/** Key under which a store declares its persistence; a symbol, so no record member names it. */
+export const persistence = Symbol('persistence');
+
+export interface Persistent<S> {
+  readonly [persistence]: Persistence<S>;
+}
+
+/** The fields a store's record holds, in the record's order. */
+export const writtenFields = <S>(store: Persistent<S>) =>
+  Object.keys(store[persistence].fields) as (keyof S & string)[];
 
 export interface PermissionAnswer {
   status: string;

@@ -23,19 +23,13 @@ export interface StoresDeps {
 export function createStores({ storage, timers, config, logger }: StoresDeps) {
   const adapter = createStorageAdapter(storage);
   const ui = new UIStore({ timers });
-  void bindPersistence(ui, 'UIStore', ['theme'], adapter, logger);
+  void bindPersistence({ store: ui, adapter, logger });
   const G = new GlobalStore({ config });
-  void bindPersistence(
-    G,
-    'GlobalStore',
-    ['isAuthed', 'kbps', 'appLaunches', 'permissions'],
-    adapter,
-    logger,
-  );
+  void bindPersistence({ store: G, adapter, logger });
   const player = new PlayerStore({ config });
-  void bindPersistence(player, 'PlayerStore', ['totalPlayPressed'], adapter, logger);
+  void bindPersistence({ store: player, adapter, logger });
   const favs = new FavoritesStore({ config });
-  void bindPersistence(favs, 'FavoritesStore', ['list'], adapter, logger);
+  void bindPersistence({ store: favs, adapter, logger });
   return { ui, G, player, favs };
 }
 
