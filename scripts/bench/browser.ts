@@ -21,6 +21,8 @@ export interface ProbeRecord {
   elements: number;
   /** When the song title first read the expected text, if it has. */
   songShownAt?: number;
+  /** The page's paint entries, with the page's background colour when each was reported. */
+  paints: { name: string; at: number; background: string }[];
 }
 
 declare global {
@@ -59,8 +61,32 @@ export interface BrowserBench {
    * A page in a fresh context (no cache, no storage), with the probe installed, and the counter
    * of React commits and DOM changes too if asked for (it costs the page a little work at each).
    */
-  newPage(options?: { countActivity?: boolean }): Promise<BenchPage>;
+  newPage(options?: PageOptions): Promise<BenchPage>;
+  /** A Chromium of its own, so that its whole process tree can be measured apart. */
+  separateBrowser(): Promise<SeparateBrowser>;
   close(): Promise<void>;
+}
+
+export interface PageOptions {
+  countActivity?: boolean;
+}
+
+export interface SeparateBrowser {
+  /** The browser process, the root of its process tree. */
+  pid: number;
+  newPage(options?: PageOptions): Promise<BenchPage>;
+  close(): Promise<void>;
+}
+
+async function openPage(
+  browser: Browser,
+  { countActivity = false }: PageOptions = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ path: PROBE });
+  if (countActivity) await context.addInitScript({ path: ACTIVITY_COUNTER });
+  const page = await context.newPage();
+  return { page, context, close: () => context.close() };
 }
 
 export function chromiumAvailable(): boolean {
@@ -94,12 +120,23 @@ export async function startBrowserBench(builds: Builds, ports: BenchPorts): Prom
       blank ??= await serveFolder(builds.blankApp('web'), ports.blank);
       return `${blank.url}/`;
     },
-    async newPage({ countActivity = false } = {}) {
-      const context = await launched.newContext({ viewport: VIEWPORT });
-      await context.addInitScript({ path: PROBE });
-      if (countActivity) await context.addInitScript({ path: ACTIVITY_COUNTER });
-      const page = await context.newPage();
-      return { page, context, close: () => context.close() };
+    newPage: (options) => openPage(launched, options),
+    async separateBrowser() {
+      const server = await chromium.launchServer({ executablePath, args: CHROMIUM_ARGS });
+      const pid = server.process().pid;
+      if (pid === undefined) {
+        await server.close();
+        throw new Error('the separate browser has no process id');
+      }
+      const browser = await chromium.connect(server.wsEndpoint());
+      return {
+        pid,
+        newPage: (options) => openPage(browser, options),
+        async close() {
+          await browser.close();
+          await server.close();
+        },
+      };
     },
     async close() {
       await launched.close();

@@ -36,7 +36,9 @@ export class Builds {
 
   app(platform: Platform): string {
     return this.once(`app-${platform}`, (dir) => {
-      exportBundle(platform, dir, { EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin });
+      // Source maps beside the web bundle, unreferenced, for its composition by package.
+      const maps = platform === 'web' ? ['--source-maps', 'external'] : [];
+      exportBundle(platform, dir, { EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin }, root, maps);
       checkExport(dir, platform, 'the app');
     });
   }

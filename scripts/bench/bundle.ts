@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { filesBelow, type Builds } from './builds';
+import { composition, compositionSection } from './composition';
 import type { Figure } from './figure';
 import type { Row } from './report';
 import { formatBytes, formatRatio } from './stats';
@@ -73,6 +74,10 @@ function sizeRows(builds: Builds): Row[] {
 
 export const bundleFigure: Figure = {
   id: 'bundle',
-  title: 'bundle sizes (web and Android exports)',
-  run: async ({ builds }) => sizeRows(builds),
+  title: 'bundle sizes (web and Android exports) and the web bundle by package',
+  run: async ({ builds, sections }) => {
+    const rows = sizeRows(builds);
+    sections.push(compositionSection(composition(builds.app('web'))));
+    return rows;
+  },
 };

@@ -1,39 +1,65 @@
 import type { Page } from '@playwright/test';
 
-import { waitForMainScreen, type BrowserBench } from './browser';
+import { readProbe, waitForMainScreen, type BrowserBench } from './browser';
 import type { Figure } from './figure';
 import type { Row } from './report';
-import { formatMs, formatRatio, median } from './stats';
+import { compareRuns, formatBytes, formatMs, formatRatio, median, repeat, spreadOf } from './stats';
+import { countTransfers, type Link, type Transfers } from './transfers';
 
 const RUNS = 5;
+const SLOW_RUNS = 3;
 const WAIT_MS = 30_000;
+const SLOW_WAIT_MS = 120_000;
+const SLOW_LINK: Link = { latencyMs: 150, bitsPerSecond: 1_600_000 };
+/** Everything a cold load downloads, at most this many times the blank app's. */
+const BYTES_GOAL = 2;
 
-interface AppStart {
+interface Load {
+  /** When the page first painted, and whether the page was dark then. */
+  firstPaint: number;
+  firstPaintDark: boolean;
+  /** The app's main screen drawn; the blank app's first contentful paint. */
+  shown: number;
+  transfers: Transfers;
+}
+
+interface AppLoad extends Load {
+  ready: number;
+  songShown: number;
   /** Feed connections the page opened, and those of them closed before a message came. */
   feeds: number;
   feedsDropped: number;
-  ready: number;
-  mainPainted: number;
-  songShown: number;
-  firstPaint: number | undefined;
 }
 
-function firstContentfulPaint(page: Page): Promise<number> {
+/** Whether a CSS colour ("rgb(30, 39, 46)") is dark. */
+function isDark(colour: string): boolean {
+  const [r = 255, g = 255, b = 255] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 64;
+}
+
+async function paintOf(page: Page): Promise<{ firstPaint: number; firstPaintDark: boolean }> {
+  const { paints } = await readProbe(page);
+  const first = paints.find(({ name }) => name === 'first-paint') ?? paints[0];
+  if (first === undefined) throw new Error('the page reported no paint');
+  return { firstPaint: first.at, firstPaintDark: isDark(first.background) };
+}
+
+function firstContentfulPaint(page: Page, timeout: number): Promise<number> {
   return page
     .waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
-      {
-        timeout: WAIT_MS,
-      },
+      { timeout },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
 /** One cold load of the app: times from navigation start, in ms. */
-async function appStart(bench: BrowserBench): Promise<AppStart> {
-  const { page, close } = await bench.newPage();
+async function appLoad(bench: BrowserBench, link?: Link): Promise<AppLoad> {
+  const { page, context, close } = await bench.newPage();
+  const timeout = link === undefined ? WAIT_MS : SLOW_WAIT_MS;
   try {
+    const counter = await countTransfers(context, page, link);
     const title = bench.station.status().songs.new.title;
     const sockets: { received: boolean; closed: boolean }[] = [];
     page.on('websocket', (socket) => {
@@ -42,7 +68,7 @@ async function appStart(bench: BrowserBench): Promise<AppStart> {
       socket.on('framereceived', () => (seen.received = true));
       socket.on('close', () => (seen.closed = true));
     });
-    await page.goto(bench.appUrl);
+    await page.goto(bench.appUrl, { timeout });
     // Checked at every frame, so the time is that of the first frame that shows the song.
     await page.waitForFunction(
       (expected) => {
@@ -52,77 +78,182 @@ async function appStart(bench: BrowserBench): Promise<AppStart> {
         return true;
       },
       title,
-      { polling: 'raf', timeout: WAIT_MS },
+      { polling: 'raf', timeout },
     );
-    await waitForMainScreen(page, WAIT_MS);
+    await waitForMainScreen(page, timeout);
     // Written without inner named functions: the page cannot see the helpers that tsx adds.
     const times = await page.evaluate(() => ({
       ready: performance.getEntriesByName('vellora:ready')[0]?.startTime ?? Number.NaN,
-      mainPainted: performance.getEntriesByName('vellora:main-painted')[0]?.startTime ?? Number.NaN,
+      shown: performance.getEntriesByName('vellora:main-painted')[0]?.startTime ?? Number.NaN,
       songShown: window.__benchProbe.songShownAt ?? Number.NaN,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     }));
+    // Fonts and images the main screen asked for are still arriving on a slow link.
+    await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
     const feedsDropped = sockets.filter(({ received, closed }) => closed && !received).length;
-    return { ...times, feeds: sockets.length, feedsDropped };
+    return {
+      ...times,
+      ...(await paintOf(page)),
+      feeds: sockets.length,
+      feedsDropped,
+      transfers: counter.read(),
+    };
   } finally {
     await close();
   }
 }
 
-async function blankStart(bench: BrowserBench): Promise<number> {
-  const { page, close } = await bench.newPage();
+async function blankLoad(bench: BrowserBench, link?: Link): Promise<Load> {
+  const { page, context, close } = await bench.newPage();
+  const timeout = link === undefined ? WAIT_MS : SLOW_WAIT_MS;
   try {
-    await page.goto(await bench.blankUrl());
-    return await firstContentfulPaint(page);
+    const counter = await countTransfers(context, page, link);
+    await page.goto(await bench.blankUrl(), { timeout });
+    const shown = await firstContentfulPaint(page, timeout);
+    await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+    return { shown, ...(await paintOf(page)), transfers: counter.read() };
   } finally {
     await close();
   }
 }
+
+/** Alternated, so that a slower stretch of the machine weighs on both. */
+async function loads(bench: BrowserBench, runs: number, link?: Link) {
+  const app: AppLoad[] = [];
+  const blank: Load[] = [];
+  await repeat(runs, async () => {
+    app.push(await appLoad(bench, link));
+    blank.push(await blankLoad(bench, link));
+  });
+  return { app, blank };
+}
+
+function timeRow(figure: string, app: number[], floor: number[], runs: string, note: string): Row {
+  return {
+    figure,
+    value: formatMs(median(app)),
+    floor: formatMs(median(floor)),
+    ratio: compareRuns(app, floor),
+    runs: `${runs}; ${spreadOf(app, floor, formatMs)}`,
+    note,
+  };
+}
+
+/** "Script 120.3 KiB (br), Font 12.0 KiB (br), Image 3.1 KiB" */
+function byType({ byType: types, encodings }: Transfers): string {
+  return Object.entries(types)
+    .sort(([, a], [, b]) => b - a)
+    .map(([type, bytes]) => {
+      const coded = encodings[type];
+      return `${type} ${formatBytes(bytes)}${coded === undefined ? '' : ` (${coded.join(', ')})`}`;
+    })
+    .join(', ');
+}
+
+function bytesRow(figure: string, app: Load[], blank: Load[], runs: string, note: string): Row {
+  const appBytes = app.map(({ transfers }) => transfers.bytes);
+  const blankBytes = blank.map(({ transfers }) => transfers.bytes);
+  const [value, floor] = [median(appBytes), median(blankBytes)];
+  const [appLoadMedian] = app.filter(({ transfers }) => transfers.bytes === value);
+  const [blankLoadMedian] = blank.filter(({ transfers }) => transfers.bytes === floor);
+  const types = (load: Load | undefined, all: Load[]) =>
+    byType((load ?? (all[0] as Load)).transfers);
+  return {
+    figure,
+    value: formatBytes(value),
+    floor: formatBytes(floor),
+    ratio: formatRatio(value, floor),
+    runs: `${runs}; ${spreadOf(appBytes, blankBytes, formatBytes)}`,
+    note: `${note}; goal ≤ ×${BYTES_GOAL}: ${value <= BYTES_GOAL * floor ? 'met' : 'not met'}; app ${median(app.map(({ transfers }) => transfers.requests))} requests: ${types(appLoadMedian, app)}; floor: blank app (View + Text, same Expo SDK, same server): ${types(blankLoadMedian, blank)}`,
+  };
+}
+
+const darkness = (loads: Load[]) => {
+  const dark = loads.filter(({ firstPaintDark }) => firstPaintDark).length;
+  return dark === loads.length
+    ? 'dark'
+    : dark === 0
+      ? 'not dark'
+      : `dark in ${dark} of ${loads.length}`;
+};
 
 export async function coldStartRows(bench: BrowserBench): Promise<Row[]> {
-  const app: AppStart[] = [];
-  const blank: number[] = [];
-  // Alternated, so that a slower stretch of the machine weighs on both.
-  for (let run = 0; run < RUNS; run += 1) {
-    app.push(await appStart(bench));
-    blank.push(await blankStart(bench));
-  }
-  const floor = median(blank);
+  // One load first, so that the station has compressed every file before the measured ones.
+  await appLoad(bench);
+  await blankLoad(bench);
+  const { app, blank } = await loads(bench, RUNS);
   const runs = `${RUNS} cold loads each`;
-  const row = (figure: string, values: number[], note: string): Row => {
-    const value = median(values);
-    return {
-      figure,
-      value: formatMs(value),
-      floor: formatMs(floor),
-      ratio: formatRatio(value, floor),
-      runs,
-      note,
-    };
-  };
-  const appPaints = app.flatMap(({ firstPaint }) => (firstPaint === undefined ? [] : [firstPaint]));
+  const floor = blank.map(({ shown }) => shown);
   return [
-    row(
+    timeRow(
       'Cold start in Chromium: navigation → main screen drawn',
-      app.map(({ mainPainted }) => mainPainted),
-      `vellora:main-painted; floor: blank app's first-contentful-paint (static server); app's own FCP ${appPaints.length > 0 ? formatMs(median(appPaints)) : 'not reported'}`,
+      app.map(({ shown }) => shown),
+      floor,
+      runs,
+      `vellora:main-painted; floor: blank app's first-contentful-paint (same server); app's first paint ${formatMs(median(app.map(({ firstPaint }) => firstPaint)))}, ${darkness(app)}`,
     ),
-    row(
+    timeRow(
       'Cold start: navigation → start-up gate open',
       app.map(({ ready }) => ready),
+      floor,
+      runs,
       'vellora:ready',
     ),
-    row(
+    timeRow(
       'Cold start: navigation → song from the feed shown',
       app.map(({ songShown }) => songShown),
+      floor,
+      runs,
       `first animation frame whose song title is the song on air; feed connections opened: ${median(app.map(({ feeds }) => feeds))}, closed before a message: ${median(app.map(({ feedsDropped }) => feedsDropped))}`,
+    ),
+    bytesRow(
+      'Cold load: bytes downloaded (JS, CSS, fonts, images), compressed as served',
+      app,
+      blank,
+      runs,
+      "every response body and header as it came over the network (DevTools protocol's encodedDataLength), the stream, the feeds and the station's API left out",
+    ),
+  ];
+}
+
+export async function slowLinkRows(bench: BrowserBench): Promise<Row[]> {
+  const { app, blank } = await loads(bench, SLOW_RUNS, SLOW_LINK);
+  const link = `${SLOW_LINK.bitsPerSecond / 1e6} Mbit/s, ${SLOW_LINK.latencyMs} ms`;
+  const runs = `${SLOW_RUNS} cold loads each`;
+  return [
+    bytesRow(
+      `Slow link (${link}): bytes sent on a cold load`,
+      app,
+      blank,
+      runs,
+      'the DevTools protocol throttling each request by its latency and the link by its rate',
+    ),
+    timeRow(
+      `Slow link (${link}): navigation → first paint`,
+      app.map(({ firstPaint }) => firstPaint),
+      blank.map(({ firstPaint }) => firstPaint),
+      runs,
+      `first-paint; the page then: app ${darkness(app)}, floor ${darkness(blank)} (the blank app's first paint)`,
+    ),
+    timeRow(
+      `Slow link (${link}): navigation → main screen drawn`,
+      app.map(({ shown }) => shown),
+      blank.map(({ shown }) => shown),
+      runs,
+      "vellora:main-painted; floor: the blank app's first-contentful-paint",
     ),
   ];
 }
 
 export const coldStartFigure: Figure = {
   id: 'start',
-  title: 'cold start in Chromium',
+  title: 'cold start and download bytes in Chromium',
   needsBrowser: true,
   run: async ({ browser }) => coldStartRows(await browser()),
+};
+
+export const slowLinkFigure: Figure = {
+  id: 'slow',
+  title: 'cold start on a throttled link in Chromium',
+  needsBrowser: true,
+  run: async ({ browser }) => slowLinkRows(await browser()),
 };

@@ -1,28 +1,43 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { readProbe, waitForMainScreen, type BenchPage, type BrowserBench } from './browser';
+import { readProbe, waitForMainScreen, type BrowserBench, type SeparateBrowser } from './browser';
 import type { Figure } from './figure';
+import { cpuBetween, totalOf, treeCpu } from './processTree';
 import type { Row } from './report';
-import { formatBytes, formatRatio } from './stats';
+import { compareRuns, formatBytes, formatRatio, median, spreadOf } from './stats';
 
-const PLAY_SECONDS = 60;
+const WINDOWS = 5;
+const WINDOW_SECONDS = 60;
+const PLAY_SECONDS = WINDOWS * WINDOW_SECONDS;
 const WARM_UP_MS = 5_000;
-const HEAP_SAMPLES = 4;
 const WAIT_MS = 20_000;
-const STREAM = '/radio/8020/radio_128.aac';
+const SONG_SECONDS = 15;
+const STREAM = '/radio/8020/radio_320.aac';
+/** Whole-browser CPU while playing, at most this many times the bare page's. */
+const GOAL = 1.3;
+
+interface Window {
+  /** CPU seconds of the browser's whole process tree. */
+  treeSeconds: number;
+  /** Main-thread task and script seconds of the page. */
+  taskSeconds: number;
+  scriptSeconds: number;
+  wallSeconds: number;
+}
 
 interface Usage {
-  /** Main-thread task time per second of playback, in ms. */
-  taskMsPerSecond: number;
-  scriptMsPerSecond: number;
+  windows: Window[];
+  /** CPU seconds over the whole run by process kind, and the run's length. */
+  byKind: Map<string, number>;
+  seconds: number;
   /** JS heap used after a collection at the end, less that at the start. */
   heapGrowth: number;
-  /** JS heap used after a collection, at the start and at equal steps to the end. */
+  /** JS heap used after a collection, at the start and after each window. */
   heapSamples: number[];
-  /** Seconds the audio element advanced over the window. */
+  /** Seconds the audio element advanced over the run. */
   audioSeconds: number;
   commitsPerSecond: number;
-  /** DOM changes per second by "testID kind" over the window. */
+  /** DOM changes per second by "testID kind" over the run. */
   mutationsPerSecond: Record<string, number>;
 }
 
@@ -41,67 +56,100 @@ const activity = (page: Page) =>
 const audioTime = (page: Page) =>
   page.evaluate(() => window.__benchMedia.reduce((sum, media) => sum + media.currentTime, 0));
 
-async function waitForPlaying(page: Page): Promise<void> {
+async function waitForPlaying(page: Page, stream: string): Promise<void> {
   await page.waitForFunction(
     (path) => window.__benchProbe.playing.some((each) => new URL(each.src).pathname === path),
-    STREAM,
+    stream,
     { timeout: WAIT_MS },
   );
 }
 
-/** Plays for the window and measures what the page cost meanwhile. */
-async function usageWhilePlaying({ page, context }: BenchPage): Promise<Usage> {
-  await waitForPlaying(page);
-  await page.waitForTimeout(WARM_UP_MS);
-  const session = await context.newCDPSession(page);
-  await session.send('Performance.enable');
-  const before = await metrics(session);
-  const audioBefore = await audioTime(page);
-  const activityBefore = await activity(page);
-  const started = Date.now();
-  const heapSamples = [before.JSHeapUsedSize ?? 0];
-  for (let sample = 1; sample <= HEAP_SAMPLES; sample += 1) {
-    await page.waitForTimeout((PLAY_SECONDS * 1000) / HEAP_SAMPLES);
-    if (sample < HEAP_SAMPLES) heapSamples.push((await metrics(session)).JSHeapUsedSize ?? 0);
-  }
-  const after = await metrics(session);
-  heapSamples.push(after.JSHeapUsedSize ?? 0);
-  const activityAfter = await activity(page);
-  const seconds = (Date.now() - started) / 1000;
-  const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
-  if ((await readProbe(page)).elements === 0) throw new Error('no media element played');
-  return {
-    taskMsPerSecond: (delta('TaskDuration') * 1000) / seconds,
-    scriptMsPerSecond: (delta('ScriptDuration') * 1000) / seconds,
-    heapGrowth: delta('JSHeapUsedSize'),
-    heapSamples,
-    audioSeconds: (await audioTime(page)) - audioBefore,
-    commitsPerSecond: (activityAfter.commits - activityBefore.commits) / seconds,
-    mutationsPerSecond: Object.fromEntries(
-      Object.entries(activityAfter.mutations)
-        .map(
-          ([key, count]) =>
-            [key, (count - (activityBefore.mutations[key] ?? 0)) / seconds] as const,
-        )
-        .filter(([, rate]) => rate > 0),
-    ),
-  };
+/** The app: play, then the 320 kbps bitrate, as a listener would. */
+async function startApp(page: Page): Promise<void> {
+  await waitForMainScreen(page);
+  await page.getByTestId('play-pause').click({ force: true });
+  await waitForPlaying(page, '/radio/8020/radio_128.aac');
+  await page.getByTestId('kbps-320').click({ force: true });
+  await waitForPlaying(page, STREAM);
 }
 
-async function measurePage(
+async function startBare(page: Page): Promise<void> {
+  await page.getByTestId('stream-0').click({ force: true });
+  await waitForPlaying(page, STREAM);
+}
+
+/** Plays for the run in a browser of its own and measures what it cost meanwhile. */
+async function usageWhilePlaying(
+  browser: SeparateBrowser,
+  url: string,
+  start: (page: Page) => Promise<void>,
+): Promise<Usage> {
+  const { page, context, close } = await browser.newPage({ countActivity: true });
+  try {
+    await page.goto(url);
+    await start(page);
+    await page.waitForTimeout(WARM_UP_MS);
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const first = await metrics(session);
+    const firstTree = treeCpu(browser.pid);
+    const audioBefore = await audioTime(page);
+    const activityBefore = await activity(page);
+    const started = Date.now();
+    const heapSamples = [first.JSHeapUsedSize ?? 0];
+    const windows: Window[] = [];
+    let [before, beforeTree, beforeAt] = [first, firstTree, started];
+    for (let index = 0; index < WINDOWS; index += 1) {
+      await page.waitForTimeout(WINDOW_SECONDS * 1000);
+      const tree = treeCpu(browser.pid);
+      const at = Date.now();
+      const after = await metrics(session);
+      heapSamples.push(after.JSHeapUsedSize ?? 0);
+      const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+      windows.push({
+        treeSeconds: totalOf(tree) - totalOf(beforeTree),
+        taskSeconds: delta('TaskDuration'),
+        scriptSeconds: delta('ScriptDuration'),
+        wallSeconds: (at - beforeAt) / 1000,
+      });
+      [before, beforeTree, beforeAt] = [await metrics(session), treeCpu(browser.pid), Date.now()];
+    }
+    const activityAfter = await activity(page);
+    const seconds = (Date.now() - started) / 1000;
+    if ((await readProbe(page)).elements === 0) throw new Error('no media element played');
+    return {
+      windows,
+      byKind: cpuBetween(firstTree, treeCpu(browser.pid)),
+      seconds,
+      heapGrowth: (heapSamples[heapSamples.length - 1] ?? 0) - (heapSamples[0] ?? 0),
+      heapSamples,
+      audioSeconds: (await audioTime(page)) - audioBefore,
+      commitsPerSecond: (activityAfter.commits - activityBefore.commits) / seconds,
+      mutationsPerSecond: Object.fromEntries(
+        Object.entries(activityAfter.mutations)
+          .map(
+            ([key, count]) =>
+              [key, (count - (activityBefore.mutations[key] ?? 0)) / seconds] as const,
+          )
+          .filter(([, rate]) => rate > 0),
+      ),
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** Runs the page in a browser of its own, so that its process tree is its alone. */
+async function measureApart(
   bench: BrowserBench,
   url: string,
-  control: string,
-  ready?: (page: Page) => Promise<unknown>,
+  start: (page: Page) => Promise<void>,
 ): Promise<Usage> {
-  const opened = await bench.newPage({ countActivity: true });
+  const browser = await bench.separateBrowser();
   try {
-    await opened.page.goto(url);
-    await ready?.(opened.page);
-    await opened.page.getByTestId(control).click({ force: true });
-    return await usageWhilePlaying(opened);
+    return await usageWhilePlaying(browser, url, start);
   } finally {
-    await opened.close();
+    await browser.close();
   }
 }
 
@@ -120,45 +168,76 @@ function busiest(rates: Record<string, number>): string {
 }
 const signed = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${formatBytes(Math.abs(bytes))}`;
 
+/** Milliseconds of CPU per second of playback in each window. */
+const perWindow = (usage: Usage, seconds: (window: Window) => number) =>
+  usage.windows.map((window) => (seconds(window) * 1000) / window.wallSeconds);
+
+/** "renderer 12.0, browser 3.1, gpu-process 0.4 ms/s" over the whole run. */
+function byKind(usage: Usage): string {
+  return [...usage.byKind]
+    .filter(([, seconds]) => seconds > 0)
+    .sort(([, a], [, b]) => b - a)
+    .map(([kind, seconds]) => `${kind} ${((seconds * 1000) / usage.seconds).toFixed(1)}`)
+    .join(', ');
+}
+
 export async function cpuRows(bench: BrowserBench): Promise<Row[]> {
-  // Side by side in two renderer processes, so that both see the same stretch of the machine.
-  const [app, bare] = await Promise.all([
-    measurePage(bench, bench.appUrl, 'play-pause', waitForMainScreen),
-    measurePage(bench, bench.bareUrl([STREAM]), 'stream-0'),
-  ]);
-  const runs = `1 window of ${PLAY_SECONDS} s each`;
+  // Side by side, each in a browser of its own, so that both see the same stretch of the machine.
+  const songs = setInterval(() => bench.station.next('new'), SONG_SECONDS * 1000);
+  let app: Usage;
+  let bare: Usage;
+  try {
+    [app, bare] = await Promise.all([
+      measureApart(bench, bench.appUrl, startApp),
+      measureApart(bench, bench.bareUrl([STREAM]), startBare),
+    ]);
+  } finally {
+    clearInterval(songs);
+  }
+  const expectedCommits = 1 / SONG_SECONDS;
+  const runs = `${WINDOWS} windows of ${WINDOW_SECONDS} s each, side by side`;
   const audio = `audio advanced ${app.audioSeconds.toFixed(1)} s (app), ${bare.audioSeconds.toFixed(1)} s (floor)`;
+  const row = (figure: string, seconds: (window: Window) => number, note: string): Row => {
+    const [appRates, bareRates] = [perWindow(app, seconds), perWindow(bare, seconds)];
+    return {
+      figure,
+      value: perSecond(median(appRates)),
+      floor: perSecond(median(bareRates)),
+      ratio: median(bareRates) === 0 ? 'n/a' : compareRuns(appRates, bareRates),
+      runs: `${runs}; ${spreadOf(appRates, bareRates, (value) => value.toFixed(1))} ms/s`,
+      note,
+    };
+  };
+  const tree = row(
+    'CPU while playing in Chromium: whole browser (every process, from /proc)',
+    (window) => window.treeSeconds,
+    '',
+  );
+  const treeRatio =
+    median(perWindow(app, (w) => w.treeSeconds)) / median(perWindow(bare, (w) => w.treeSeconds));
+  tree.note = `320 kbps, the song changing every ${SONG_SECONDS} s; each page in a Chromium of its own, the CPU time of its whole process tree per second of playback; by process, ms/s: app ${byKind(app)}; floor ${byKind(bare)}; goal ≤ ×${GOAL.toFixed(1)}: ${treeRatio <= GOAL ? 'met' : 'not met'}; ${audio}`;
   return [
-    {
-      figure: 'CPU while playing in Chromium: main-thread task time',
-      value: perSecond(app.taskMsPerSecond),
-      floor: perSecond(bare.taskMsPerSecond),
-      ratio: formatRatio(app.taskMsPerSecond, bare.taskMsPerSecond),
-      runs,
-      note: `CDP TaskDuration after ${WARM_UP_MS / 1000} s of playback; floor: bare <audio> page, same stream; ${audio}`,
-    },
-    {
-      figure: 'CPU while playing: script time',
-      value: perSecond(app.scriptMsPerSecond),
-      floor: perSecond(bare.scriptMsPerSecond),
-      ratio: formatRatio(app.scriptMsPerSecond, bare.scriptMsPerSecond),
-      runs,
-      note: 'CDP ScriptDuration',
-    },
+    tree,
+    row(
+      'CPU while playing in Chromium: main-thread task time',
+      (window) => window.taskSeconds,
+      `CDP TaskDuration after ${WARM_UP_MS / 1000} s of playback; floor: bare <audio> page, same stream`,
+    ),
+    row('CPU while playing: script time', (window) => window.scriptSeconds, 'CDP ScriptDuration'),
     {
       figure: 'React commits while playing in Chromium (no sleep timer)',
-      value: `${app.commitsPerSecond.toFixed(1)}/s`,
-      floor: '0/s',
-      ratio: app.commitsPerSecond === 0 ? 'at floor' : 'above floor',
-      runs,
-      note: `no shown data changes; the station title's pulse is the one moving part; DOM changes: app ${busiest(app.mutationsPerSecond)}; floor ${busiest(bare.mutationsPerSecond)}`,
+      value: `${app.commitsPerSecond.toFixed(2)}/s`,
+      floor: `expected ${expectedCommits.toFixed(2)}/s`,
+      ratio: formatRatio(app.commitsPerSecond, expectedCommits),
+      runs: `1 run of ${PLAY_SECONDS} s`,
+      note: `expected: one commit a song change (every ${SONG_SECONDS} s), nothing else; the station title's pulse is the one moving part; DOM changes: app ${busiest(app.mutationsPerSecond)}; floor ${busiest(bare.mutationsPerSecond)}`,
     },
     {
       figure: `JS heap growth over ${PLAY_SECONDS} s of playback`,
       value: signed(app.heapGrowth),
       floor: signed(bare.heapGrowth),
-      runs,
-      note: `JSHeapUsedSize after HeapProfiler.collectGarbage, every ${PLAY_SECONDS / HEAP_SAMPLES} s: app ${samples(app)}; floor ${samples(bare)}`,
+      runs: `1 run of ${PLAY_SECONDS} s`,
+      note: `JSHeapUsedSize after HeapProfiler.collectGarbage, every ${WINDOW_SECONDS} s: app ${samples(app)}; floor ${samples(bare)}`,
     },
   ];
 }

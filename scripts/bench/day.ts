@@ -49,7 +49,7 @@ export function dayRows(result: DayResult): Row[] {
     {
       figure: 'Day-long run: JS heap growth, 1 h → 24 h',
       value: signed(hour24.heapUsed - hour1.heapUsed),
-      floor: 'no growth',
+      floor: 'expected: no growth',
       runs,
       note: `after full GCs; ${signed(slope(lastHalf))} an hour over the last ${lastHalf.length} h; includes ${hour24.favourites - hour1.favourites} more favourites; the fakes' call logs are emptied hourly`,
     },

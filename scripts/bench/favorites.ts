@@ -20,7 +20,7 @@ export function favoritesRows({ results }: FavoritesResult): Row[] {
     rows.push({
       figure: `Favourites save growth, ${songs(first.size)} → ${songs(last.size)}`,
       value: `×${growth.toFixed(1)}`,
-      floor: `×${linear} (linear)`,
+      floor: `expected: ×${linear} (linear)`,
       ratio: `×${(growth / linear).toFixed(2)}`,
       runs: 'from the rows above',
     });

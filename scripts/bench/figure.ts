@@ -6,6 +6,7 @@ import type { Row } from './report';
 export const FIGURE_IDS = [
   'bundle',
   'start',
+  'slow',
   'play',
   'cpu',
   'ticks',
@@ -30,6 +31,8 @@ export interface BenchPorts {
 export interface BenchContext {
   builds: Builds;
   ports: BenchPorts;
+  /** Markdown sections for BENCHMARKS.md beyond the table, added by the figures. */
+  sections: string[];
   /** The bench's Jest files, run once for every figure that reads them. */
   jest: JestRunner;
   /** Chromium, the station emulator and the pages they serve, started on first use. */

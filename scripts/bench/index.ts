@@ -3,13 +3,14 @@
  * `npm run bench` (all, rewrites BENCHMARKS.md) or `npm run bench -- --only bundle,ticks`;
  * `--port N` puts the bench's servers on N, N+1 and N+2 instead of free ports.
  */
+import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { chromiumAvailable, startBrowserBench, type BrowserBench } from './browser';
 import { Builds } from './builds';
 import { bundleFigure } from './bundle';
 import { capacityFigure } from './capacity';
-import { coldStartFigure } from './coldStart';
+import { coldStartFigure, slowLinkFigure } from './coldStart';
 import { cpuFigure } from './cpu';
 import { dayFigure } from './day';
 import { favoritesFigure } from './favorites';
@@ -25,6 +26,7 @@ import { ticksFigure } from './ticks';
 const FIGURES: Figure[] = [
   bundleFigure,
   coldStartFigure,
+  slowLinkFigure,
   playbackFigure,
   cpuFigure,
   ticksFigure,
@@ -65,12 +67,14 @@ async function main(): Promise<number> {
     options: { only: { type: 'string' }, port: { type: 'string' } },
   });
   const figures = selectedFigures(values.only);
+  const loadAtStart = loadavg()[0] ?? 0;
   const ports = await benchPorts(values.port);
   const builds = new Builds(`http://127.0.0.1:${ports.station}`);
   let browser: Promise<BrowserBench> | undefined;
   const context: BenchContext = {
     builds,
     ports,
+    sections: [],
     jest: createJestRunner(),
     browser: () => (browser ??= startBrowserBench(builds, ports)),
   };
@@ -105,13 +109,16 @@ async function main(): Promise<number> {
     builds.dispose();
   }
 
-  const machine = describeMachine();
+  const machine = describeMachine(loadAtStart);
   console.log(
     `\n${machine.cpu}; Node ${machine.node}, Expo ${machine.expo}, React Native ${machine.reactNative}\n`,
   );
   console.log(markdownTable(rows));
+  for (const section of context.sections) console.log(`\n${section}`);
   if (values.only === undefined) {
-    console.log(`\nWritten to ${writeBenchmarks(machine, rows, METHOD_NOTES)}`);
+    console.log(
+      `\nWritten to ${writeBenchmarks(machine, rows, [...context.sections, METHOD_NOTES])}`,
+    );
   } else {
     console.log('\nA subset was run, so BENCHMARKS.md was left as it was.');
   }

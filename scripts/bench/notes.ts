@@ -1,21 +1,39 @@
 /** How the figures are taken, for BENCHMARKS.md. */
 export const METHOD_NOTES = `## How the figures are taken
 
+- Floors and ratios: every floor is measured in the same run as the figure it is set against,
+  unless it reads "expected: …", which is what the design leads one to expect, not a measurement.
+  Rows of several runs give their median and the spread of the runs (lowest–highest); a ratio whose
+  two sets of runs overlap says "within noise". Goals are the targets the figures are held to.
 - Bundle sizes: \`expo export\` of the app (web, and Android with Hermes bytecode) and of a blank app
   (one View and one Text, same Expo SDK and packages) made in a temporary folder over this
   repository's \`node_modules\`. Web: every JS file of the export, raw and gzip (level 6) per file.
-- Cold start: a fresh Chromium context per load (no cache, no storage). The app sets
+  The composition by package comes from the web export's source maps.
+- Cold start: a fresh Chromium context per load (no cache, no storage), after one load of each page
+  that is not counted (the station compresses each file once, at its first request). The app sets
   \`performance.mark('vellora:ready')\` when its start-up gate opens and \`vellora:main-painted\` at the
   first drawing of the main screen; "song shown" is the first animation frame whose song title is
-  the song on air at the station emulator. Floor: the blank app's \`first-contentful-paint\`.
+  the song on air at the station emulator. Floor: the blank app's \`first-contentful-paint\`, served
+  by the same web server code. Bytes: every response of the load as it came over the network
+  (DevTools protocol \`encodedDataLength\`: headers and compressed bodies) until the network is idle;
+  the streams, the feeds and the station's API are left out. The service worker's copies of the
+  shell come from the HTTP cache and are not counted.
+- Slow link: the same cold loads with the DevTools protocol's network emulation (1.6 Mbit/s both
+  ways, 150 ms added to each request). "First paint" is the \`first-paint\` entry, with the page's
+  background colour when it was reported.
 - Time to audio: from the \`pointerdown\` of the tap to the \`playing\` event of the expected
   stream's media element (found through \`HTMLMediaElement.prototype.play\`, so a detached element
   counts too). The web build is made for the station emulator's origin and served by it. Floor: a
-  bare page with one \`<audio>\` element that plays, then switches to, the same streams.
-- CPU and heap: the app and the bare page play the same stream side by side for 60 s after 5 s
-  of playback; Chrome DevTools Protocol \`Performance.getMetrics\` before and after, the heap after
-  \`HeapProfiler.collectGarbage\`. React commits are counted through a minimal stand-in for the
-  React DevTools hook, DOM changes by a MutationObserver, grouped by the nearest testID.
+  bare page with one \`<audio>\` element that plays, then switches to, the same streams. Cold load to
+  first audio: a fresh context, the press sent the moment the control has a box, timed from the
+  start of the navigation.
+- CPU and heap: the app and the bare page play the same 320 kbps stream side by side, each in a
+  Chromium of its own, for 5 minutes after 5 s of playback, the station changing the song every
+  15 s. Whole browser: the CPU time of the browser's process tree (browser, renderer, GPU and
+  utility processes, and children that ended) from \`/proc/<pid>/stat\`, per minute. Main thread:
+  Chrome DevTools Protocol \`Performance.getMetrics\` per minute; the heap after
+  \`HeapProfiler.collectGarbage\`. React commits are counted through a minimal stand-in for the React
+  DevTools hook, DOM changes by a MutationObserver, grouped by the nearest testID.
 - Renders per tick: Jest with the repository's config, each main-screen component wrapped in a
   React Profiler (memoised components stay memoised), 60 position ticks of the main screen's poll
   while playing through the fake engine, once with a sleep timer counting down (the bottom bar
@@ -24,6 +42,10 @@ export const METHOD_NOTES = `## How the figures are taken
   position poll), stepped one second at a time for 24 hours.
 - Favourites: the time from \`FavoritesStore.add\` to the storage's write call, through the
   persistence binding and the storage adapter, for lists of 100, 1,000 and 10,000 songs.
-- Station capacity: \`measureCapacity\` from \`station/capacity.ts\`, each station process moved onto
-  core 0 as it starts, the listeners kept on the other cores.
+- Station capacity: \`measureCapacity\` from \`station/capacity.ts\` for growing listener counts until
+  the station falls behind: a fresh station per count, moved onto core 0 as it starts, and the
+  listeners on raw sockets spread over up to 12 processes of their own on the other cores, so that
+  they never hold it back. A count is kept up with when every listener connects, stays connected
+  and receives within 3% of real time over the window; per listener also the time from its
+  connection to its first byte and the longest gap between two deliveries.
 `;

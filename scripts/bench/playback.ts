@@ -3,15 +3,16 @@ import type { Page } from '@playwright/test';
 import { openStreams, readProbe, waitForMainScreen, type BrowserBench } from './browser';
 import type { Figure } from './figure';
 import type { Row } from './report';
-import { formatMs, formatRatio, median } from './stats';
+import { compareRuns, formatMs, median, repeat, spreadOf } from './stats';
 
 const RUNS = 5;
+/** Goals, as times the bare page's: a tap to audio, and a cold load to audio. */
+const TAP_GOAL = 1.3;
+const COLD_GOAL = 2.5;
 const WAIT_MS = 20_000;
 /** After a tap, long enough for the player's last play attempt (1.5 s) and a dropped stream. */
 const APP_SETTLE_MS = 2_000;
 const BARE_SETTLE_MS = 500;
-/** The player's first play attempt comes this long after a start. */
-const FIRST_ATTEMPT_MS = 500;
 
 /** The streams each step plays: New Arrivals at 128 kbps, at 64 kbps, the main programme at 64. */
 const STEPS = [
@@ -124,9 +125,12 @@ const LABELS: Record<StepName, string> = {
   programme: 'Programme switch (new-arrivals) while playing: tap → new stream playing',
 };
 
+const goal = (app: number[], floor: number[], times: number) =>
+  `goal ≤ ×${times}: ${median(app) <= times * median(floor) ? 'met' : 'not met'}`;
+
 function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
-  const value = median(app.map((run) => run[name].ms));
-  const floor = median(bare.map((run) => run[name].ms));
+  const appTimes = app.map((run) => run[name].ms);
+  const bareTimes = bare.map((run) => run[name].ms);
   const playingEvents = median(app.map((run) => run[name].playingEvents));
   const open = median(app.map((run) => run[name].openAfter));
   const note = [
@@ -137,17 +141,65 @@ function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
       : 'floor: the bare page switching its one <audio> element',
   ];
   if (name === 'first') {
-    note.unshift(
-      `without the ${FIRST_ATTEMPT_MS} ms first play attempt: ${formatMs(value - FIRST_ATTEMPT_MS)}`,
-    );
+    note.unshift(goal(appTimes, bareTimes, TAP_GOAL));
   }
   return {
     figure: LABELS[name],
-    value: formatMs(value),
-    floor: formatMs(floor),
-    ratio: formatRatio(value, floor),
-    runs: `${RUNS} each`,
+    value: formatMs(median(appTimes)),
+    floor: formatMs(median(bareTimes)),
+    ratio: compareRuns(appTimes, bareTimes),
+    runs: `${RUNS} each; ${spreadOf(appTimes, bareTimes, formatMs)}`,
     note: note.join('; '),
+  };
+}
+
+/**
+ * Opens a page in a fresh context and presses `control` the moment it shows; the time from the
+ * start of the navigation to the `playing` event of `stream`.
+ */
+async function coldPlay(
+  bench: BrowserBench,
+  url: string,
+  control: string,
+  stream: string,
+): Promise<number> {
+  const { page, close } = await bench.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const button = await page.waitForSelector(`[data-testid="${control}"]`, {
+      state: 'visible',
+      timeout: WAIT_MS,
+    });
+    const box = await button.boundingBox();
+    if (box === null) throw new Error(`${control} has no box`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const handle = await page.waitForFunction(
+      (path) => window.__benchProbe.playing.find((each) => new URL(each.src).pathname === path)?.at,
+      stream,
+      { timeout: WAIT_MS },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await close();
+  }
+}
+
+async function coldPlayRow(bench: BrowserBench): Promise<Row> {
+  const stream = STEPS[0].stream;
+  const app: number[] = [];
+  const bare: number[] = [];
+  // Alternated, so that a slower stretch of the machine weighs on both.
+  await repeat(RUNS, async () => {
+    app.push(await coldPlay(bench, bench.appUrl, 'play-pause', stream));
+    bare.push(await coldPlay(bench, bench.bareUrl([stream]), 'stream-0', stream));
+  });
+  return {
+    figure: 'Cold load → first audio, play pressed as soon as it shows',
+    value: formatMs(median(app)),
+    floor: formatMs(median(bare)),
+    ratio: compareRuns(app, bare),
+    runs: `${RUNS} cold loads each; ${spreadOf(app, bare, formatMs)}`,
+    note: `${goal(app, bare, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent the moment the control has a box; floor: the bare <audio> page, same stream`,
   };
 }
 
@@ -159,7 +211,7 @@ export async function playbackRows(bench: BrowserBench): Promise<Row[]> {
     app.push(await appRun(bench));
     bare.push(await bareRun(bench));
   }
-  return STEPS.map(({ name }) => stepRow(name, app, bare));
+  return [...STEPS.map(({ name }) => stepRow(name, app, bare)), await coldPlayRow(bench)];
 }
 
 export const playbackFigure: Figure = {

@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../lib/expo';
@@ -24,6 +24,8 @@ export interface Machine {
   expo: string;
   reactNative: string;
   date: string;
+  /** One-minute load averages when the run started and when it ended. */
+  load: { start: number; end: number };
 }
 
 function cpuName(): string {
@@ -44,8 +46,9 @@ function versionOf(name: string): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
-export function describeMachine(): Machine {
+export function describeMachine(loadAtStart: number): Machine {
   return {
+    load: { start: loadAtStart, end: loadavg()[0] ?? 0 },
     cpu: cpuName(),
     node: process.version,
     expo: versionOf('expo'),
@@ -69,11 +72,13 @@ const HOW_TO_RUN = `## How to run
 
 \`\`\`
 npm ci
-npm run bench                          # every figure, rewrites this file (a few minutes)
+npm run bench                          # every figure, rewrites this file (about 15 minutes)
 npm run bench -- --only bundle,ticks   # a subset, printed only
+npm run bench -- --port 8790           # servers on 8790-8792 instead of free ports
 \`\`\`
 
-Figures: \`bundle\`, \`start\`, \`play\`, \`cpu\`, \`ticks\`, \`day\`, \`favorites\`, \`capacity\`.
+Figures: \`bundle\`, \`start\`, \`slow\`, \`play\`, \`cpu\`, \`ticks\`, \`day\`, \`favorites\`,
+\`capacity\`. The section "Before and after", if this file has one, is kept as it is.
 The browser figures need Debian's \`chromium\` on the PATH (or \`CHROMIUM_PATH\`); without it they
 are reported as skipped. Nothing is downloaded: Expo runs offline, the blank app used as the floor
 is made in a temporary folder over this repository's \`node_modules\`, the radio is the local
@@ -83,20 +88,47 @@ The bench only reports; nothing in it passes or fails on a timing. Each figure i
 runs named in its row, and each floor is measured in the same run as the figure it is set against.
 `;
 
-export function benchmarksFile(machine: Machine, rows: readonly Row[], notes: string): string {
+export function benchmarksFile(
+  machine: Machine,
+  rows: readonly Row[],
+  sections: readonly string[],
+): string {
+  const { start, end } = machine.load;
   return `# Benchmarks
 
 Measured ${machine.date} on ${machine.cpu}; Node ${machine.node}, Expo ${machine.expo},
-React Native ${machine.reactNative}.
+React Native ${machine.reactNative}. Load average (1 min) ${start.toFixed(1)} at the start of the
+run and ${end.toFixed(1)} at its end, for ${cpus().length} cores: other work on the machine makes
+times longer and noisier, which the spread of the runs shows.
 
 ${markdownTable(rows)}
 
-${notes}
+${sections.join('\n')}
 ${HOW_TO_RUN}`;
 }
 
-export function writeBenchmarks(machine: Machine, rows: readonly Row[], notes: string): string {
+const KEPT_SECTION = '## Before and after';
+
+/** The hand-written section of an earlier BENCHMARKS.md that a run keeps, if there is one. */
+function keptSection(file: string): string | undefined {
+  if (!existsSync(file)) return undefined;
+  const text = readFileSync(file, 'utf8');
+  const start = text.indexOf(`\n${KEPT_SECTION}\n`);
+  if (start < 0) return undefined;
+  const next = text.indexOf('\n## ', start + 1);
+  return `${text.slice(start + 1, next < 0 ? undefined : next).trimEnd()}\n`;
+}
+
+export function writeBenchmarks(
+  machine: Machine,
+  rows: readonly Row[],
+  sections: readonly string[],
+): string {
   const file = join(root, 'BENCHMARKS.md');
-  writeFileSync(file, benchmarksFile(machine, rows, notes));
+  const kept = keptSection(file);
+  writeFileSync(
+    file,
+    benchmarksFile(machine, rows, kept === undefined ? sections : [kept, ...sections]),
+  );
   return file;
 }

@@ -28,3 +28,38 @@ export function formatMs(ms: number): string {
 export function formatRatio(value: number, floor: number): string {
   return floor === 0 ? 'n/a' : `×${(value / floor).toFixed(2)}`;
 }
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+export function rangeOf(values: readonly number[]): Range {
+  if (values.length === 0) throw new Error('range of no values');
+  return { min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** Whether two sets of runs overlap, so that the difference of their medians is within noise. */
+export function overlaps(a: readonly number[], b: readonly number[]): boolean {
+  const [ra, rb] = [rangeOf(a), rangeOf(b)];
+  return ra.min <= rb.max && rb.min <= ra.max;
+}
+
+/** The ratio of the medians, marked when the runs of the two overlap. */
+export function compareRuns(app: readonly number[], floor: readonly number[]): string {
+  const ratio = formatRatio(median(app), median(floor));
+  return overlaps(app, floor) ? `${ratio} (within noise)` : ratio;
+}
+
+/** "app 120–160 ms, floor 40–52 ms": the spread of the runs behind a row. */
+export function spreadOf(
+  app: readonly number[],
+  floor: readonly number[] | undefined,
+  format: (value: number) => string,
+): string {
+  const text = (values: readonly number[]) => {
+    const { min, max } = rangeOf(values);
+    return min === max ? format(min) : `${format(min)}–${format(max)}`;
+  };
+  return floor === undefined ? `range ${text(app)}` : `app ${text(app)}, floor ${text(floor)}`;
+}

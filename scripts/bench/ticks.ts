@@ -34,7 +34,7 @@ function scenarioRow(label: string, scenario: TickScenario, ticks: number, floor
   return {
     figure: `Renders per position tick while playing, ${label}`,
     value: `${drawn(scenario.ticking, ticks, COMPONENTS)}; buttons: ${buttonsDrawn(scenario.ticking, ticks)}`,
-    floor: floor.length === 0 ? 'none' : floor.map((name) => `${name} 1`).join(', '),
+    floor: `expected: ${floor.length === 0 ? 'none' : floor.map((name) => `${name} 1`).join(', ')}`,
     ratio:
       floorPerTick === 0
         ? total === 0
@@ -58,7 +58,7 @@ export function tickRows(result: TicksResult): Row[] {
     {
       figure: `Animated play button rebuilt over ${ticks} ticks`,
       value: String(rebuilds(timer) + rebuilds(noTimer)),
-      floor: '0',
+      floor: 'expected: 0',
       ratio: rebuilds(timer) + rebuilds(noTimer) === 0 ? 'at floor' : 'above floor',
       runs: `2 × ${ticks} ticks`,
       note: `probe check: a pause rebuilds it ${timer.playButtonRebuildsOnPause} time(s)`,

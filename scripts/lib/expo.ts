@@ -29,6 +29,11 @@ export function exportBundle(
   outputDir: string,
   env: Record<string, string> = {},
   cwd = root,
+  extraArgs: string[] = [],
 ): void {
-  expo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], env, cwd);
+  expo(
+    ['export', '--platform', platform, '--output-dir', outputDir, '--clear', ...extraArgs],
+    env,
+    cwd,
+  );
 }

@@ -1,9 +1,9 @@
 // Installed in every bench page before its own scripts: records each pointer press (with the
-// testID of the control pressed) and the `playing` events of every media element asked to play,
-// attached to the document or not. Read as window.__benchProbe; the elements are in
-// window.__benchMedia.
+// testID of the control pressed), the `playing` events of every media element asked to play,
+// attached to the document or not, and the page's paints with the colour the page had then. Read
+// as window.__benchProbe; the elements are in window.__benchMedia.
 (() => {
-  const probe = { taps: [], playing: [], elements: 0 };
+  const probe = { taps: [], playing: [], elements: 0, paints: [] };
   const media = [];
   window.__benchProbe = probe;
   window.__benchMedia = media;
@@ -31,4 +31,19 @@
     }
     return play.call(this);
   };
+  // The canvas takes the root's background, else the body's, else the colour scheme's.
+  const background = () => {
+    const colours = [document.documentElement, document.body]
+      .filter((element) => element)
+      .map((element) => getComputedStyle(element).backgroundColor);
+    const shown = colours.find((colour) => !/^(transparent|rgba\(.*, 0\))$/.test(colour));
+    if (shown) return shown;
+    const scheme = document.documentElement ? getComputedStyle(document.documentElement) : null;
+    return scheme && scheme.colorScheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)';
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.paints.push({ name: entry.name, at: entry.startTime, background: background() });
+    }
+  }).observe({ type: 'paint', buffered: true });
 })();
