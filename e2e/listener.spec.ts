@@ -5,7 +5,6 @@ import {
   expectAttribute,
   expectPlaying,
   expectText,
-  expectTextContaining,
   openApp,
   sleep,
   streamRequests,
@@ -14,6 +13,7 @@ import {
 test.describe.configure({ timeout: 120_000 });
 
 const playPause = byTestId('play-pause');
+const status = byTestId('playback-status');
 
 const sessionState = (page: BrowserPage) =>
   page.evaluate(() => navigator.mediaSession.playbackState);
@@ -41,11 +41,12 @@ test('while the station is down: reconnecting is shown, a press stops the retrie
 }) => {
   await openApp(app, station.current.url);
   await station.stop();
-  const status = byTestId('playback-status');
   await expectText(app, status, '');
 
   await app.click(playPause);
-  await expectTextContaining(app, status, 'The station cannot be reached. Next try in');
+  await expect
+    .poll(async () => (await app.text(status)) ?? '', { timeout: 5_000 })
+    .toContain('The station cannot be reached. Next try in');
   await expectAttribute(app, playPause, 'aria-label', 'Stop');
   expect(await sessionState(app)).toBe('paused');
 
