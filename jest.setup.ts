@@ -86,3 +86,14 @@ jest.mock('react-native-track-player', () => {
     },
   };
 });
+
+// react-native-notifier draws its banner in React Native's own SafeAreaView, and reading that
+// export warns that it is deprecated. Exactly that text is dropped; every other warning shows.
+const NOTIFIER_SAFE_AREA_WARNING =
+  "SafeAreaView has been deprecated and will be removed in a future release. Please use 'react-native-safe-area-context' instead. See https://github.com/AppAndFlow/react-native-safe-area-context";
+// eslint-disable-next-line no-console -- every other warning is passed on to the console as it was
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+  if (parts.length === 1 && parts[0] === NOTIFIER_SAFE_AREA_WARNING) return;
+  warn(...parts);
+});

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
+import { setTimeout as nextTimerTurn } from 'node:timers/promises';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
@@ -36,5 +37,8 @@ export async function openOverMain(
     options,
   );
   await act(async () => navigation.navigate(name));
+  // React Native's development container, mounted with the modal, sets its own state one timer
+  // turn after it mounts; waiting for that turn here keeps the update inside act().
+  await act(() => nextTimerTurn(0));
   return { ...rendered, navigation };
 }

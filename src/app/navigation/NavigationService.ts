@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { startReport, type EventReporter } from '../../services/analytics/EventReporter';
-import type { RootStackParamList } from './routes';
+import { knownRouteName, type RootStackParamList } from './routes';
 
 export interface NavigationServiceDeps {
   ya: EventReporter;
@@ -35,6 +35,7 @@ export class NavigationService {
   };
 
   private focusedRouteName(): string | undefined {
-    return this.containerRef.isReady() ? this.containerRef.getCurrentRoute()?.name : undefined;
+    const route = this.containerRef.isReady() ? this.containerRef.getCurrentRoute() : undefined;
+    return route && knownRouteName(route.name);
   }
 }

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { navBarStyle } from './navBarStyle';
-import type { SettingsStackParamList } from './routes';
+import { SETTINGS_SCREEN_ROUTE, type SettingsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -10,7 +10,7 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 export function SettingsStack() {
   return (
     <Stack.Navigator screenOptions={navBarStyle()}>
-      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name={SETTINGS_SCREEN_ROUTE} component={SettingsScreen} />
     </Stack.Navigator>
   );
 }
