@@ -1,83 +1,212 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+
+// Expo loads this file alone (its imports of our own TypeScript files would not load), so the
+// release checks and the small plugin below live here.
+
+/**
+ * The settings that a store build must be given through the environment. Development, preview
+ * and test builds run with stand-in values; a production build refuses them, so that no released
+ * app reports to nobody or links to a store page that is not its own.
+ */
+interface ReleaseSetting {
+  variable: string;
+  meaning: string;
+  /** The form of a real value. */
+  form: RegExp;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
+  { variable: 'EXPO_PUBLIC_APPMETRICA_KEY_IOS', meaning: 'AppMetrica API key for iOS', form: UUID },
+  {
+    variable: 'EXPO_PUBLIC_APPMETRICA_KEY_ANDROID',
+    meaning: 'AppMetrica API key for Android',
+    form: UUID,
+  },
+  { variable: 'VELLORA_FACEBOOK_APP_ID', meaning: 'Facebook app id', form: /^\d+$/ },
+  {
+    variable: 'VELLORA_FACEBOOK_CLIENT_TOKEN',
+    meaning: 'Facebook client token',
+    form: /^[0-9a-f]{32}$/i,
+  },
+  {
+    variable: 'EXPO_PUBLIC_APP_STORE_ID',
+    meaning: 'App Store id of the app, for its store link',
+    form: /^\d+$/,
+  },
+];
+
+const APP_ENVS = ['development', 'preview', 'production', 'test'] as const;
+type AppEnv = (typeof APP_ENVS)[number];
+
+type Env = Record<string, string | undefined>;
+
+/** A stand-in such as an all-zero key: one digit over and over, hyphens aside. */
+function isPlaceholder(value: string): boolean {
+  return /^(\d)\1*$/.test(value.replace(/-/g, ''));
+}
+
+/** What is wrong with the release settings in `env`, one line per setting; empty when none is. */
+export function releaseSettingProblems(env: Env): string[] {
+  return RELEASE_SETTINGS.flatMap(({ variable, meaning, form }) => {
+    const value = env[variable]?.trim() ?? '';
+    if (value === '') return [`${variable} (${meaning}) is not set`];
+    if (isPlaceholder(value)) return [`${variable} (${meaning}) is still a placeholder`];
+    if (!form.test(value)) return [`${variable} (${meaning}) is not of the form ${form.source}`];
+    return [];
+  });
+}
+
+/**
+ * The build's environment from `APP_ENV` (development when unset). Throws, with every problem in
+ * one message, for an unknown environment or a production build whose release settings are
+ * missing or placeholders.
+ */
+export function appEnv(env: Env): AppEnv {
+  const name = env.APP_ENV?.trim() || 'development';
+  const known = APP_ENVS.find((candidate) => candidate === name);
+  if (known === undefined) {
+    throw new Error(`APP_ENV is "${name}"; it must be one of ${APP_ENVS.join(', ')}.`);
+  }
+  if (known === 'production') {
+    const problems = releaseSettingProblems(env);
+    if (problems.length > 0) {
+      throw new Error(
+        `A production build needs its release settings:\n${problems.map((line) => `  - ${line}`).join('\n')}`,
+      );
+    }
+  }
+  return known;
+}
+
+/**
+ * The small icon that the media library draws in the playback notification when the app names
+ * none: an app drawable of this name takes the place of the library's own.
+ */
+const MEDIA_NOTIFICATION_SMALL_ICON = 'media3_notification_small_icon';
+
+/** Gives the Android playback notification the app's small icon (a vector drawable file). */
+const withPlaybackNotificationIcon: ConfigPlugin<{ icon: string }> = (config, { icon }) =>
+  withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const drawable = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      mkdirSync(drawable, { recursive: true });
+      copyFileSync(
+        join(modConfig.modRequest.projectRoot, icon),
+        join(drawable, `${MEDIA_NOTIFICATION_SMALL_ICON}.xml`),
+      );
+      return modConfig;
+    },
+  ]);
 
 const BACKGROUND = '#1e272e';
 
+/** An environment setting, or the stand-in when it is unset or blank. */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
 /** Build-time settings of the native SDKs; override through the environment for real builds. */
 const facebook = {
-  appID: process.env.VELLORA_FACEBOOK_APP_ID ?? '000000000000000',
-  clientToken: process.env.VELLORA_FACEBOOK_CLIENT_TOKEN ?? '00000000000000000000000000000000',
-  displayName: process.env.VELLORA_FACEBOOK_DISPLAY_NAME ?? 'Vellora',
+  appID: setting(process.env.VELLORA_FACEBOOK_APP_ID, '000000000000000'),
+  clientToken: setting(
+    process.env.VELLORA_FACEBOOK_CLIENT_TOKEN,
+    '00000000000000000000000000000000',
+  ),
+  displayName: setting(process.env.VELLORA_FACEBOOK_DISPLAY_NAME, 'Vellora'),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Vellora',
-  slug: 'vellora',
-  scheme: 'vellora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'dark',
-  backgroundColor: BACKGROUND,
-  ios: {
-    bundleIdentifier: 'app.vellora.radio',
-    supportsTablet: false,
-    infoPlist: {
-      UIBackgroundModes: ['audio'],
-      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
-    },
-  },
-  android: {
-    package: 'app.vellora.radio',
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withPlaybackNotificationIcon(
+    {
+      ...config,
+      name: 'Vellora',
+      slug: 'vellora',
+      scheme: 'vellora',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'dark',
       backgroundColor: BACKGROUND,
+      // Development, preview and test builds take stand-ins; a production build refuses them.
+      extra: { appEnv: appEnv(process.env) },
+      ios: {
+        bundleIdentifier: 'app.vellora.radio',
+        supportsTablet: false,
+        config: { usesNonExemptEncryption: false },
+        infoPlist: {
+          UIBackgroundModes: ['audio'],
+          UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+        },
+      },
+      android: {
+        package: 'app.vellora.radio',
+        adaptiveIcon: {
+          foregroundImage: './assets/adaptive-icon.png',
+          monochromeImage: './assets/adaptive-icon-monochrome.png',
+          backgroundColor: BACKGROUND,
+        },
+        permissions: [
+          'android.permission.INTERNET',
+          'android.permission.FOREGROUND_SERVICE',
+          'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          'android.permission.POST_NOTIFICATIONS',
+          'android.permission.WAKE_LOCK',
+        ],
+        // The template's and the libraries' permissions that this app never uses: files, drawing
+        // over other apps, vibration, and restarting scheduled notifications after a reboot.
+        blockedPermissions: [
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+          'android.permission.RECEIVE_BOOT_COMPLETED',
+        ],
+      },
+      web: {
+        favicon: './assets/favicon.png',
+        bundler: 'metro',
+        output: 'single',
+      },
+      plugins: [
+        [
+          'expo-splash-screen',
+          {
+            backgroundColor: BACKGROUND,
+            image: './assets/splash-icon.png',
+            imageWidth: 200,
+            resizeMode: 'contain',
+          },
+        ],
+        'expo-screen-orientation',
+        // System dialogs speak the listener's language where it is one of the app's.
+        ['expo-localization', { supportedLocales: { ios: ['en', 'ru'] } }],
+        [
+          'expo-notifications',
+          {
+            icon: './assets/notification-icon.png',
+            color: '#fed330',
+          },
+        ],
+        [
+          'react-native-fbsdk-next',
+          {
+            ...facebook,
+            scheme: `fb${facebook.appID}`,
+            advertiserIDCollectionEnabled: false,
+            autoLogAppEventsEnabled: false,
+            isAutoInitEnabled: true,
+            iosUserTrackingPermission: false,
+          },
+        ],
+        'expo-dev-client',
+      ],
     },
-    permissions: [
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.WAKE_LOCK',
-    ],
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        backgroundColor: BACKGROUND,
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-      },
-    ],
-    'expo-screen-orientation',
-    'expo-localization',
-    [
-      'expo-notifications',
-      {
-        icon: './assets/adaptive-icon.png',
-        color: '#fed330',
-      },
-    ],
-    [
-      'react-native-fbsdk-next',
-      {
-        ...facebook,
-        scheme: `fb${facebook.appID}`,
-        advertiserIDCollectionEnabled: false,
-        autoLogAppEventsEnabled: false,
-        isAutoInitEnabled: true,
-        iosUserTrackingPermission: false,
-      },
-    ],
-  ],
-});
+    { icon: './assets/notification-icon.xml' },
+  );

@@ -1,13 +1,30 @@
 /**
  * Proves the native side without a phone: the patched track player is what is installed, the iOS
- * and Android bundles build, and the resolved native configuration holds what background
- * playback and notifications need.
+ * and Android bundles build, the release settings are enforced, and the Android and iOS projects
+ * that `expo prebuild` generates for a store build hold what background playback, notifications
+ * and the stores need, and nothing the app does not use.
  */
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expo, exportBundle, root } from './lib/expo';
+import { exportBundle, root, runExpo } from './lib/expo';
+import {
+  libraryManifests,
+  mergedPermissions,
+  prebuild,
+  readManifest,
+  readPlist,
+  readStrings,
+} from './lib/nativeProject';
 import { checkTrackPlayerPatch } from './lib/trackPlayerPatch';
 
 const failures: string[] = [];
@@ -24,49 +41,184 @@ function files(dir: string): string[] {
   });
 }
 
-for (const { message, ok } of checkTrackPlayerPatch(
-  join(root, 'node_modules', 'react-native-track-player'),
-)) {
-  check(ok, message);
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Made-up release settings of the right form, for a store build's configuration. */
+const SAMPLE_RELEASE_SETTINGS = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_APPMETRICA_KEY_IOS: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
+  EXPO_PUBLIC_APPMETRICA_KEY_ANDROID: '6ba7b810-9dad-41d1-80b4-00c04fd430c8',
+  VELLORA_FACEBOOK_APP_ID: '123456789012345',
+  VELLORA_FACEBOOK_CLIENT_TOKEN: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_APP_STORE_ID: '1234567890',
+};
+
+/** Exactly what the release app asks for, libraries included. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+
+function checkTrackPlayer(): void {
+  const dir = join(root, 'node_modules', 'react-native-track-player');
+  for (const { message, ok } of checkTrackPlayerPatch(dir)) check(ok, message);
 }
 
-const out = mkdtempSync(join(tmpdir(), 'vellora-native-'));
-try {
+function checkBundles(out: string): void {
   for (const platform of ['ios', 'android'] as const) {
     const dir = join(out, platform);
     exportBundle(platform, dir);
     const bundles = files(dir).filter((file) => file.endsWith('.hbc'));
     check(bundles.length > 0, `${platform} bundle builds as Hermes bytecode`);
   }
+}
 
-  const config = JSON.parse(expo(['config', '--type', 'introspect', '--json']));
-  const plist = config.ios?.infoPlist ?? {};
+function checkReleaseSettings(): void {
+  const names = Object.keys(SAMPLE_RELEASE_SETTINGS).filter((name) => name !== 'APP_ENV');
+  const unset = Object.fromEntries(names.map((name) => [name, '']));
+  const missing = runExpo(['config', '--type', 'public'], { ...unset, APP_ENV: 'production' });
   check(
-    (plist.UIBackgroundModes ?? []).includes('audio'),
-    'iOS Info.plist has the audio background mode',
+    missing.status !== 0 && names.every((name) => missing.stderr.includes(`${name} (`)),
+    'a production configuration without release settings fails, naming each of them',
   );
-  check(config.orientation === 'portrait', 'orientation is portrait');
+  const zeros = Object.fromEntries(names.map((name) => [name, '0000000000']));
+  const placeholders = runExpo(['config', '--type', 'public'], { ...zeros, APP_ENV: 'production' });
   check(
-    JSON.stringify(plist.UISupportedInterfaceOrientations) ===
-      JSON.stringify(['UIInterfaceOrientationPortrait']),
+    placeholders.status !== 0 && placeholders.stderr.includes('placeholder'),
+    'a production configuration with placeholder settings fails',
+  );
+  check(
+    runExpo(['config', '--type', 'public'], { ...unset, APP_ENV: 'development' }).status === 0,
+    'a development configuration works with the stand-in settings',
+  );
+}
+
+function checkBuildProfiles(): void {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  for (const profile of ['development', 'preview', 'production']) {
+    check(
+      eas.build?.[profile]?.env?.APP_ENV === profile,
+      `eas.json has the ${profile} profile, building with APP_ENV=${profile}`,
+    );
+  }
+  check(
+    eas.build?.development?.developmentClient === true,
+    'the development profile is a dev client',
+  );
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  check('expo-dev-client' in manifest.dependencies, 'expo-dev-client is installed');
+}
+
+async function checkAndroid(project: string): Promise<void> {
+  const main = join(project, 'android', 'app', 'src', 'main');
+  const app = await readManifest(join(main, 'AndroidManifest.xml'));
+  const libraries = await libraryManifests();
+  const permissions = mergedPermissions(app, [...libraries.values()]);
+  check(
+    same(permissions, ANDROID_PERMISSIONS),
+    `Android asks for exactly ${ANDROID_PERMISSIONS.join(', ')} (asks for ${permissions.join(', ')})`,
+  );
+
+  const player = libraries.get('react-native-track-player');
+  const service = player?.manifest.application?.[0]?.service?.find(
+    (entry) => entry.$['android:name'] === 'com.doublesymmetry.trackplayer.service.MusicService',
+  );
+  check(
+    (service?.$ as Record<string, string> | undefined)?.['android:foregroundServiceType'] ===
+      'mediaPlayback',
+    'the player media service is a mediaPlayback foreground service',
+  );
+
+  const activity = app.manifest.application?.[0]?.activity?.find(
+    (entry) => entry.$['android:name'] === '.MainActivity',
+  );
+  check(
+    activity?.$['android:screenOrientation'] === 'portrait',
+    'the Android activity is portrait',
+  );
+
+  const launcher = readFileSync(join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  check(
+    launcher.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>') &&
+      existsSync(join(main, 'res', 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp')),
+    'the adaptive icon has a monochrome layer',
+  );
+  const smallIcon = join(main, 'res', 'drawable', 'media3_notification_small_icon.xml');
+  check(
+    existsSync(smallIcon) && readFileSync(smallIcon, 'utf8').startsWith('<vector'),
+    'the playback notification has a small icon of its own',
+  );
+  const meta = app.manifest.application?.[0]?.['meta-data'] ?? [];
+  check(
+    meta.some(
+      (entry) =>
+        entry.$['android:name'] === 'expo.modules.notifications.default_notification_icon' &&
+        entry.$['android:resource'] === '@drawable/notification_icon',
+    ) && existsSync(join(main, 'res', 'drawable-xxxhdpi', 'notification_icon.png')),
+    'other notifications have the small icon too',
+  );
+
+  const strings = await readStrings(join(main, 'res', 'values', 'strings.xml'));
+  check(
+    strings.expo_system_ui_user_interface_style === 'dark',
+    'Android applies the dark interface style (expo-system-ui)',
+  );
+  check(
+    strings.facebook_app_id === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_APP_ID &&
+      strings.facebook_client_token === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_CLIENT_TOKEN,
+    'the Android build carries the Facebook app id and client token it was given',
+  );
+}
+
+function checkIos(project: string): void {
+  const info = readPlist(join(project, 'ios', 'Vellora', 'Info.plist'));
+  const list = (value: unknown) => (Array.isArray(value) ? value : []);
+  check(list(info.UIBackgroundModes).includes('audio'), 'iOS has the audio background mode');
+  check(
+    same(info.UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait']),
     'iOS supports the upright portrait orientation only',
   );
-  const manifest = config._internal?.modResults?.android?.manifest ?? {};
-  const manifestPermissions: string[] = (manifest.manifest?.['uses-permission'] ?? []).map(
-    (entry: { $: Record<string, string> }) => entry.$['android:name'],
+  const localizations = list(info.CFBundleLocalizations);
+  check(
+    localizations.includes('en') && localizations.includes('ru'),
+    'iOS lists the English and Russian localisations',
   );
-  for (const permission of [
-    'android.permission.FOREGROUND_SERVICE',
-    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    'android.permission.POST_NOTIFICATIONS',
-  ]) {
-    check(manifestPermissions.includes(permission), `Android manifest asks for ${permission}`);
-  }
-} finally {
-  rmSync(out, { recursive: true, force: true });
+  check(info.UIUserInterfaceStyle === 'Dark', 'iOS applies the dark interface style');
+  check(info.ITSAppUsesNonExemptEncryption === false, 'iOS declares no non-exempt encryption');
+  check(
+    info.FacebookAppID === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_APP_ID,
+    'the iOS build carries the Facebook app id it was given',
+  );
 }
 
-if (failures.length > 0) {
-  console.error(`${failures.length} native check(s) failed`);
-  process.exit(1);
+async function main(): Promise<void> {
+  checkTrackPlayer();
+  checkBuildProfiles();
+  checkReleaseSettings();
+  const out = mkdtempSync(join(tmpdir(), 'vellora-native-'));
+  try {
+    checkBundles(out);
+    const project = join(out, 'project');
+    const scratch = join(out, 'tmp');
+    mkdirSync(project);
+    mkdirSync(scratch);
+    // The CLI unpacks the template under TMPDIR and leaves it there.
+    prebuild(project, { ...SAMPLE_RELEASE_SETTINGS, TMPDIR: scratch });
+    await checkAndroid(project);
+    checkIos(project);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`${failures.length} native check(s) failed`);
+    process.exit(1);
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,5 +1,6 @@
 /**
- * Draws the app's images (icon, splash mark, lock-screen artwork) as PNG files in assets/, and
+ * Draws the app's images (icon, splash mark, lock-screen artwork, Android's one-colour icons) as
+ * PNG files in assets/, the playback notification's small icon as an Android vector drawable, and
  * the web app's icons in public/icons/. Run with `node --import tsx scripts/drawAssets.ts`; the
  * output is committed.
  */
@@ -101,6 +102,44 @@ function mark(background: RGBA, pixel: number, scale = 1): Shader {
   };
 }
 
+/** Ring and play mark as one shape, by signed distance: negative inside. */
+function markShape(x: number, y: number, ringWidth: number): number {
+  return Math.min(ring(x, y, 0.36, ringWidth), triangle(x, y, 0.2));
+}
+
+/** The mark in white on a clear ground: Android draws these icons by their alpha alone. */
+function silhouette(pixel: number, scale = 1, ringWidth = 0.045): Shader {
+  return (x, y) => {
+    const sx = 0.5 + (x - 0.5) / scale;
+    const sy = 0.5 + (y - 0.5) / scale;
+    return [255, 255, 255, Math.round(255 * cover(markShape(sx, sy, ringWidth), pixel / scale))];
+  };
+}
+
+/**
+ * The same silhouette as a vector drawable of 24 dp, sharp at every screen density: the ring as a
+ * stroked circle, the play mark as a triangle with the corners that `triangle` describes.
+ */
+function silhouetteVector(ringWidth: number): string {
+  const unit = 24;
+  const r = 0.2 * unit;
+  const cx = unit / 2 + r * 0.15;
+  const half = (r * Math.sqrt(3)) / 2;
+  const n = (value: number) => Number(value.toFixed(3));
+  const radius = 0.36 * unit;
+  const circle = `M${n(unit / 2 - radius)},${unit / 2}a${n(radius)},${n(radius)} 0 1,0 ${n(2 * radius)},0a${n(radius)},${n(radius)} 0 1,0 ${n(-2 * radius)},0`;
+  const play = `M${n(cx + r)},${unit / 2}L${n(cx - r / 2)},${n(unit / 2 - half)}L${n(cx - r / 2)},${n(unit / 2 + half)}Z`;
+  return [
+    '<vector xmlns:android="http://schemas.android.com/apk/res/android"',
+    `    android:width="${unit}dp" android:height="${unit}dp"`,
+    `    android:viewportWidth="${unit}" android:viewportHeight="${unit}">`,
+    `  <path android:pathData="${circle}" android:strokeColor="#FFFFFFFF" android:strokeWidth="${n(ringWidth * unit)}"/>`,
+    `  <path android:pathData="${play}" android:fillColor="#FFFFFFFF"/>`,
+    '</vector>',
+    '',
+  ].join('\n');
+}
+
 function artwork(pixel: number): Shader {
   return (x, y) => {
     const t = (x + y) / 2;
@@ -127,6 +166,12 @@ writeFileSync(join(out, 'adaptive-icon.png'), png(1024, mark(CLEAR, 1 / 1024, 0.
 writeFileSync(join(out, 'splash-icon.png'), png(512, mark(CLEAR, 1 / 512)));
 writeFileSync(join(out, 'favicon.png'), png(64, mark(BLACK, 1 / 64)));
 writeFileSync(join(out, 'artwork_new_arrivals.png'), png(512, artwork(1 / 512)));
+// Android's themed launcher icon, over the same area as the adaptive icon's foreground.
+writeFileSync(join(out, 'adaptive-icon-monochrome.png'), png(1024, silhouette(1 / 1024, 0.7)));
+// Small icons in the status bar: a bolder ring so that it holds at 24 dp.
+const SMALL_ICON_RING = 0.08;
+writeFileSync(join(out, 'notification-icon.png'), png(96, silhouette(1 / 96, 1, SMALL_ICON_RING)));
+writeFileSync(join(out, 'notification-icon.xml'), silhouetteVector(SMALL_ICON_RING));
 
 // Web app icons: the mark on the dark background; the maskable one keeps the mark inside the
 // middle circle (80% of the side) that every launcher's mask leaves visible.

@@ -3,8 +3,14 @@ import { join } from 'node:path';
 
 export const root = join(__dirname, '..', '..');
 
+export interface ExpoRun {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
 /** Expo's CLI with the flags that keep it off the network and out of interactive prompts. */
-export function expo(args: string[], env: Record<string, string> = {}, cwd = root): string {
+export function runExpo(args: string[], env: Record<string, string> = {}, cwd = root): ExpoRun {
   const result = spawnSync('npx', ['expo', ...args], {
     cwd,
     encoding: 'utf8',
@@ -18,6 +24,12 @@ export function expo(args: string[], env: Record<string, string> = {}, cwd = roo
       ...env,
     },
   });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** As `runExpo`, failing when the CLI does; gives its output. */
+export function expo(args: string[], env: Record<string, string> = {}, cwd = root): string {
+  const result = runExpo(args, env, cwd);
   if (result.status !== 0) {
     throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   }
