@@ -1,6 +1,6 @@
 import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectText, expectVisible, openApp, sleep } from './helpers';
+import { expectText, expectTextContaining, expectVisible, openApp } from './helpers';
 
 type Rgb = [number, number, number];
 
@@ -184,7 +184,11 @@ test('the manifest makes the app installable and the service worker opens it off
     await expectVisible(app, byTestId('play-pause'));
     await expectText(app, byTestId('song-title'), 'Zuno Radio');
     await app.click(byTestId('play-pause'));
-    await sleep(2_000);
+    await expectTextContaining(
+      app,
+      byTestId('playback-status'),
+      'The station cannot be reached. Next try in',
+    );
     expect(
       (await keptPaths(app)).filter((path) => /^\/(radio|api|__station)\//.test(path)),
     ).toEqual([]);
