@@ -68,6 +68,7 @@ async function main(): Promise<number> {
   });
   const figures = selectedFigures(values.only);
   const loadAtStart = loadavg()[0] ?? 0;
+  const startedAt = Date.now();
   const ports = await benchPorts(values.port);
   const builds = new Builds(`http://127.0.0.1:${ports.station}`);
   let browser: Promise<BrowserBench> | undefined;
@@ -109,9 +110,9 @@ async function main(): Promise<number> {
     builds.dispose();
   }
 
-  const machine = describeMachine(loadAtStart);
+  const machine = describeMachine(loadAtStart, startedAt);
   console.log(
-    `\n${machine.cpu}; Node ${machine.node}, Expo ${machine.expo}, React Native ${machine.reactNative}\n`,
+    `\n${machine.cpu}; Node ${machine.node}, Expo ${machine.expo}, React Native ${machine.reactNative}; ${Math.round(machine.minutes)} min\n`,
   );
   console.log(markdownTable(rows));
   for (const section of context.sections) console.log(`\n${section}`);

@@ -26,6 +26,8 @@ export interface Machine {
   date: string;
   /** One-minute load averages when the run started and when it ended. */
   load: { start: number; end: number };
+  /** How long the whole run took. */
+  minutes: number;
 }
 
 function cpuName(): string {
@@ -46,9 +48,10 @@ function versionOf(name: string): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
-export function describeMachine(loadAtStart: number): Machine {
+export function describeMachine(loadAtStart: number, startedAt: number): Machine {
   return {
     load: { start: loadAtStart, end: loadavg()[0] ?? 0 },
+    minutes: (Date.now() - startedAt) / 60_000,
     cpu: cpuName(),
     node: process.version,
     expo: versionOf('expo'),
@@ -99,7 +102,8 @@ export function benchmarksFile(
 Measured ${machine.date} on ${machine.cpu}; Node ${machine.node}, Expo ${machine.expo},
 React Native ${machine.reactNative}. Load average (1 min) ${start.toFixed(1)} at the start of the
 run and ${end.toFixed(1)} at its end, for ${cpus().length} cores: other work on the machine makes
-times longer and noisier, which the spread of the runs shows.
+times longer and noisier, which the spread of the runs shows. The run took
+${Math.round(machine.minutes)} minutes.
 
 ${markdownTable(rows)}
 
