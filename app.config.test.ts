@@ -1,4 +1,4 @@
-import { appEnv, releaseSettingProblems } from './app.config';
+import { checkBuildSettings, releaseSettingProblems } from './app.config';
 
 const RELEASE = {
   EXPO_PUBLIC_APPMETRICA_KEY_IOS: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
@@ -12,7 +12,7 @@ const NAMES = Object.keys(RELEASE);
 describe('release settings', () => {
   it('accept real-looking values', () => {
     expect(releaseSettingProblems(RELEASE)).toEqual([]);
-    expect(appEnv({ ...RELEASE, APP_ENV: 'production' })).toBe('production');
+    expect(() => checkBuildSettings({ ...RELEASE, APP_ENV: 'production' })).not.toThrow();
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('release settings', () => {
       expect(problems[index]).toContain(name);
       expect(problems[index]).toContain(problem);
     });
-    expect(() => appEnv({ ...env, APP_ENV: 'production' })).toThrow(
+    expect(() => checkBuildSettings({ ...env, APP_ENV: 'production' })).toThrow(
       new RegExp(`release settings:\\n${NAMES.map((name) => `  - ${name} .*`).join('\\n')}$`),
     );
   });
@@ -62,12 +62,12 @@ describe('release settings', () => {
   it.each([undefined, '', 'development', 'preview', 'test'])(
     'leave a build for APP_ENV %p working with the stand-ins',
     (name) => {
-      expect(appEnv({ APP_ENV: name })).toBe(name || 'development');
+      expect(() => checkBuildSettings({ APP_ENV: name })).not.toThrow();
     },
   );
 
   it('refuse an unknown environment, so that a misspelt production skips no check', () => {
-    expect(() => appEnv({ ...RELEASE, APP_ENV: 'prod' })).toThrow(
+    expect(() => checkBuildSettings({ ...RELEASE, APP_ENV: 'prod' })).toThrow(
       'APP_ENV is "prod"; it must be one of development, preview, production, test.',
     );
   });

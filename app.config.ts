@@ -42,7 +42,6 @@ const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
 ];
 
 const APP_ENVS = ['development', 'preview', 'production', 'test'] as const;
-type AppEnv = (typeof APP_ENVS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -63,25 +62,22 @@ export function releaseSettingProblems(env: Env): string[] {
 }
 
 /**
- * The build's environment from `APP_ENV` (development when unset). Throws, with every problem in
- * one message, for an unknown environment or a production build whose release settings are
+ * Checks the build's environment, `APP_ENV` (development when unset). Throws, with every problem
+ * in one message, for an unknown environment or a production build whose release settings are
  * missing or placeholders.
  */
-export function appEnv(env: Env): AppEnv {
+export function checkBuildSettings(env: Env): void {
   const name = env.APP_ENV?.trim() || 'development';
-  const known = APP_ENVS.find((candidate) => candidate === name);
-  if (known === undefined) {
+  if (!(APP_ENVS as readonly string[]).includes(name)) {
     throw new Error(`APP_ENV is "${name}"; it must be one of ${APP_ENVS.join(', ')}.`);
   }
-  if (known === 'production') {
-    const problems = releaseSettingProblems(env);
-    if (problems.length > 0) {
-      throw new Error(
-        `A production build needs its release settings:\n${problems.map((line) => `  - ${line}`).join('\n')}`,
-      );
-    }
+  if (name !== 'production') return;
+  const problems = releaseSettingProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `A production build needs its release settings:\n${problems.map((line) => `  - ${line}`).join('\n')}`,
+    );
   }
-  return known;
 }
 
 /**
@@ -122,8 +118,10 @@ const facebook = {
   displayName: setting(process.env.VELLORA_FACEBOOK_DISPLAY_NAME, 'Vellora'),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withPlaybackNotificationIcon(
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Development, preview and test builds take stand-ins; a production build refuses them.
+  checkBuildSettings(process.env);
+  return withPlaybackNotificationIcon(
     {
       ...config,
       name: 'Vellora',
@@ -134,8 +132,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       icon: './assets/icon.png',
       userInterfaceStyle: 'dark',
       backgroundColor: BACKGROUND,
-      // Development, preview and test builds take stand-ins; a production build refuses them.
-      extra: { appEnv: appEnv(process.env) },
       ios: {
         bundleIdentifier: 'app.vellora.radio',
         supportsTablet: false,
@@ -210,3 +206,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     { icon: './assets/notification-icon.xml' },
   );
+};
