@@ -258,6 +258,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   }
 
   return {
+    // Nothing here waits for anything: the first play after launch must reach the element
+    // within the listener's tap, and set-up, queueing and skipping come before it.
     async setup() {
       setSessionHandlers(['play', 'pause', 'next']);
     },

@@ -111,7 +111,7 @@ describe('engine faults', () => {
     h.audio.emit('remotePlay', undefined);
     await h.run(1500);
 
-    expect(h.audio.argsOf('play')).toHaveLength(9);
+    expect(h.audio.argsOf('play')).toHaveLength(11);
     expect(h.stores.player.state).toBe('paused');
     expect(h.logger.errors).toHaveLength(0);
   });

@@ -1,6 +1,12 @@
 import type { PlaybackState, Track } from '../../platform/audio/types';
 import { FULL_START_RETRY_PAUSES_MS } from './PlayerService';
-import { createPlayerHarness, firstPlay, RADIO_ORIGIN, settle } from '../../testing/playerHarness';
+import {
+  createPlayerHarness,
+  firstPlay,
+  RADIO_ORIGIN,
+  settle,
+  type PlayerHarness,
+} from '../../testing/playerHarness';
 
 // An unhandled promise rejection anywhere fails the test that caused it (Jest reports it), so
 // every test here also checks that started operations catch their failures.
@@ -10,7 +16,7 @@ const skips = (h: ReturnType<typeof createPlayerHarness>) =>
   h.audio.argsOf('skip').map(([id]) => id);
 
 describe('first play', () => {
-  it('sets the engine up, queues eight tracks, lands on New Arrivals and makes six attempts', async () => {
+  it('sets the engine up, queues eight tracks, lands on New Arrivals, plays at once and makes six attempts', async () => {
     const h = createPlayerHarness();
     await firstPlay(h);
 
@@ -22,6 +28,7 @@ describe('first play', () => {
       'pause',
       'skip',
       'skip',
+      'play',
     ]);
     expect(skips(h)).toEqual(['128', '128_new']);
     const added = h.audio.argsOf('add').flatMap(([tracks]) => tracks as Track[]);
@@ -46,7 +53,7 @@ describe('first play', () => {
 
     // The stored state stays none (no handler connected), so every attempt asks to play.
     await h.run(1500);
-    expect(h.audio.argsOf('play')).toHaveLength(6);
+    expect(h.audio.argsOf('play')).toHaveLength(7);
   });
 
   it.each([
@@ -99,6 +106,38 @@ describe('first play', () => {
 });
 
 describe('play attempts', () => {
+  it.each([
+    ['a first play tap', (h: PlayerHarness) => h.player.restartRadio(h.stores.G.kbps)],
+    ['remote play', (h: PlayerHarness) => void h.audio.emit('remotePlay', undefined)],
+    ['remote next', (h: PlayerHarness) => void h.audio.emit('remoteNext', undefined)],
+  ])('%s asks the engine to play in the same turn, before any timer', async (_, start) => {
+    const h = createPlayerHarness();
+    await h.audio.runPlaybackService();
+
+    await start(h);
+    await settle();
+
+    expect(h.timers.now()).toBe(0);
+    expect(h.audio.argsOf('play')).toHaveLength(1);
+    expect(h.stores.player.state).toBe('playing');
+  });
+
+  it('a bitrate tap while paused plays at once at the new bitrate', async () => {
+    const h = createPlayerHarness();
+    await h.audio.runPlaybackService();
+    await firstPlay(h);
+    await h.run(1500);
+    await h.player.pauseRadio();
+    const plays = h.audio.argsOf('play').length;
+
+    h.stores.G.setKbps(320);
+    await h.player.restartRadio(320);
+    await settle();
+
+    expect(h.audio.argsOf('play')).toHaveLength(plays + 1);
+    expect([h.audio.currentId, h.stores.player.state]).toEqual(['320_new', 'playing']);
+  });
+
   it.each<[PlaybackState, number]>([
     ['ready', 3],
     ['none', 3],
@@ -150,7 +189,7 @@ describe('stop and resume', () => {
     await h.player.restartRadio(320);
 
     const after = h.audio.calls.slice(before).map((call) => call.op);
-    expect(withoutMetadata(after)).toEqual(['pause', 'skip', 'skip']);
+    expect(withoutMetadata(after)).toEqual(['pause', 'skip', 'skip', 'play']);
     expect(skips(h).slice(-2)).toEqual(['128', '320_new']);
     expect(h.logger.lines).toContain('[INFO] skipping player setting up');
     expect(h.audio.argsOf('setup')).toHaveLength(1);

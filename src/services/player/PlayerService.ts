@@ -193,6 +193,7 @@ export class PlayerService {
       // with New Arrivals selected expects New Arrivals, as a play tap would give.
       await this.changeRadio(this.stores.G.kbps);
     }
+    this.playNow();
     this.tryToPlay();
     void this.updateMetadata();
   }
@@ -276,6 +277,7 @@ export class PlayerService {
     }
     try {
       await this.changeRadio(kbps);
+      this.playNow();
       this.tryToPlay();
     } catch (error) {
       this.logger.error('Restarting the radio failed:', error);
@@ -299,13 +301,7 @@ export class PlayerService {
 
   /** Play attempts, made only while the listener wants playback; letting go cancels them. */
   tryToPlay(): void {
-    for (const delay of PLAY_ATTEMPT_DELAYS_MS) {
-      this.schedule(() => {
-        if (this.intent.wanted && READY_TO_PLAY.has(this.stores.player.state)) {
-          dropFailure(() => this.audio.play());
-        }
-      }, delay);
-    }
+    for (const delay of PLAY_ATTEMPT_DELAYS_MS) this.schedule(() => this.playNow(), delay);
   }
 
   async updateMetadata(): Promise<void> {
@@ -402,6 +398,18 @@ export class PlayerService {
         }
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Asks the engine to play if the listener wants it and the engine can. Right after a start or
+   * switch this runs in the same turn as the listener's tap (nothing on the way waits for a
+   * timer or the network): browsers accept a play only within the tap's own event, and sound
+   * starts as soon as the engine can give it. The timed attempts are the safety net.
+   */
+  private playNow(): void {
+    if (this.intent.wanted && READY_TO_PLAY.has(this.stores.player.state)) {
+      dropFailure(() => this.audio.play());
+    }
   }
 
   private want(): void {
