@@ -4,11 +4,32 @@ export interface Song {
   artist?: string;
 }
 
-/** A copy of a song that holds only its texts, title first, as records store them. */
+/**
+ * Longest title or artist kept, in characters. A screen draws a text of this length at once; a
+ * much longer one without spaces (the feed allows 256 KiB) takes seconds to lay out.
+ */
+export const MAX_SONG_TEXT = 300;
+
+const ELLIPSIS = '\u2026';
+
+/** The text, or its first characters and an ellipsis when it is longer than `MAX_SONG_TEXT`. */
+export function boundSongText(text: string): string {
+  if (text.length <= MAX_SONG_TEXT) return text;
+  let end = MAX_SONG_TEXT - ELLIPSIS.length;
+  // Never split a character that takes two code units.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + ELLIPSIS;
+}
+
+/**
+ * A copy of a song that holds only its texts, title first, as records store them, each bounded
+ * by `boundSongText`. Every song enters the app through here: from the feed and from storage.
+ */
 export function toSong({ title, artist }: Song): Song {
   return {
-    ...(title === undefined ? {} : { title }),
-    ...(artist === undefined ? {} : { artist }),
+    ...(title === undefined ? {} : { title: boundSongText(title) }),
+    ...(artist === undefined ? {} : { artist: boundSongText(artist) }),
   };
 }
 
@@ -20,7 +41,10 @@ export function genSongTitle(song: Song): string {
   return `${song.artist ?? ''} - ${song.title ?? ''}`;
 }
 
-/** Key of a song in lists; the same text as its display text. */
+/**
+ * Key of a song in lists: distinct for every pair of title and artist, also where the display
+ * texts agree ("X - Y" by "Z" and "Y - Z" by "X"; an absent artist and an empty one).
+ */
 export function genSongInfoKey(song: Song): string {
-  return genSongTitle(song);
+  return JSON.stringify([song.artist ?? null, song.title ?? null]);
 }
