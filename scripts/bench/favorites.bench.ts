@@ -5,6 +5,7 @@
  */
 import { buildConfig } from '../../src/domain/config';
 import { createMemoryLogger } from '../../src/platform/logger/fake';
+import { createFakeTimers } from '../../src/platform/timers/fake';
 import type { Song } from '../../src/domain/song';
 import type { KeyValueStorage } from '../../src/platform/storage/types';
 import { bindPersistence } from '../../src/stores/bindPersistence';
@@ -62,6 +63,7 @@ it('times a favourites save for growing lists', async () => {
     await bindPersistence({
       store,
       adapter: createStorageAdapter(storage),
+      timers: createFakeTimers(),
       logger: createMemoryLogger(),
     });
     if (store.list.length !== size) throw new Error(`read back ${store.list.length} of ${size}`);

@@ -17,7 +17,6 @@ export class FavoritesStore implements Persistent<FavoritesStore> {
   readonly [persistence]: Persistence<FavoritesStore> = {
     name: 'FavoritesStore',
     fields: { list: songList },
-    alsoRead: {},
   };
 
   constructor(_deps: FavoritesStoreDeps) {

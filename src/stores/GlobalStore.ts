@@ -5,9 +5,9 @@ import { isStoreSynced } from './bindPersistence';
 import {
   flag,
   oneOf,
+  count,
   permissionMap,
   persistence,
-  wholeNumber,
   type Permissions,
   type Persistence,
   type Persistent,
@@ -38,10 +38,9 @@ export class GlobalStore implements Persistent<GlobalStore> {
       fields: {
         isAuthed: flag,
         kbps: oneOf(config.KBPS_ARRAY),
-        appLaunches: wholeNumber(0),
+        appLaunches: count,
         permissions: permissionMap,
       },
-      alsoRead: {},
     };
     makeAutoObservable(
       this,

@@ -5,32 +5,12 @@ import { toHHMMSS } from '../domain/clock';
 import type { Song } from '../domain/song';
 import type { PlaybackState } from '../platform/audio/types';
 import { isStoreSynced } from './bindPersistence';
-import {
-  finiteNumber,
-  oneOf,
-  persistence,
-  song,
-  wholeNumber,
-  type Persistence,
-  type Persistent,
-} from './fieldTypes';
+import { count, persistence, type Persistence, type Persistent } from './fieldTypes';
 import { sameSong, toSong } from '../domain/song';
 
 export interface PlayerStoreDeps {
   config: Config;
 }
-
-const PLAYBACK_STATES = Object.keys({
-  none: true,
-  ready: true,
-  playing: true,
-  paused: true,
-  buffering: true,
-  loading: true,
-  stopped: true,
-  ended: true,
-  error: true,
-} satisfies Record<PlaybackState, true>) as PlaybackState[];
 
 const DEFAULT_METADATA: Readonly<Song> = Object.freeze({ title: 'Zuno Radio', artist: 'Vellora' });
 
@@ -56,13 +36,7 @@ export class PlayerStore implements Persistent<PlayerStore> {
     this.timer = config.timers.empty;
     this[persistence] = {
       name: 'PlayerStore',
-      fields: { totalPlayPressed: wholeNumber(0) },
-      alsoRead: {
-        state: oneOf(PLAYBACK_STATES),
-        metadata: song,
-        timer: wholeNumber(config.timers.empty),
-        position: finiteNumber(0),
-      },
+      fields: { totalPlayPressed: count },
     };
     makeAutoObservable<PlayerStore, 'config'>(
       this,

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { Timers } from '../platform/timers/types';
-import { flag, persistence, text, type Persistence, type Persistent } from './fieldTypes';
+import { persistence, text, type Persistence, type Persistent } from './fieldTypes';
 
 /** How long the main screen shows a song as saved, in milliseconds. */
 export const SAVING_SONG_MS = 1500;
@@ -21,11 +21,6 @@ export class UIStore implements Persistent<UIStore> {
   readonly [persistence]: Persistence<UIStore> = {
     name: 'UIStore',
     fields: { theme: text },
-    alsoRead: {
-      savingSong: flag,
-      newArrivalsPlaying: flag,
-      inAppPermissionNotificaionBeenShown: flag,
-    },
   };
 
   private readonly timers: Timers;

@@ -4,7 +4,14 @@ import { sameSong, toSong, type Song } from '../domain/song';
  * Reads a value decoded from a stored record as the value of one field: gives what the field
  * takes, or undefined when the value does not fit the field.
  */
-export type FieldType<T> = (value: unknown) => T | undefined;
+export interface FieldType<T> {
+  (value: unknown): T | undefined;
+  /**
+   * Joins the stored value with the value that changes made before the record could be read
+   * (`initial` is the field's value before them). Without it the changed value wins.
+   */
+  readonly merge?: (stored: T, changed: T, initial: T) => T;
+}
 
 /** Fields of a store, each with its type. */
 export type FieldTypes<S> = { readonly [K in keyof S]?: FieldType<S[K]> };
@@ -14,15 +21,11 @@ export interface Persistence<S> {
   /** Key of the store's record. */
   readonly name: string;
   /**
-   * The fields the record holds, in the record's order, each with its type; a change of any of
-   * them rewrites the record, and a stored record sets them.
+   * The fields the record holds, in the record's order, each with its type. A change of any of
+   * them rewrites the record, and only they are read back: a stored member of another name, such
+   * as a playback state or a saving flag that an old or damaged record carries, is ignored.
    */
   readonly fields: FieldTypes<S>;
-  /**
-   * Fields a stored record sets although the record never holds them: records are read member
-   * by member, whatever fields they name.
-   */
-  readonly alsoRead: FieldTypes<S>;
 }
 
 /** Key under which a store declares its persistence; a symbol, so no record member names it. */
@@ -35,6 +38,9 @@ export interface Persistent<S> {
 /** The fields a store's record holds, in the record's order. */
 export const writtenFields = <S>(store: Persistent<S>) =>
   Object.keys(store[persistence].fields) as (keyof S & string)[];
+
+const withMerge = <T>(read: (value: unknown) => T | undefined, merge: FieldType<T>['merge']) =>
+  Object.assign(read, { merge }) as FieldType<T>;
 
 export interface PermissionAnswer {
   status: string;
@@ -51,17 +57,17 @@ export const text: FieldType<string> = (value) => (typeof value === 'string' ? v
 
 export const flag: FieldType<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 
-/** A whole number of at least `min`. */
-export const wholeNumber =
-  (min: number): FieldType<number> =>
-  (value) =>
-    typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-/** A finite number of at least `min`. */
-export const finiteNumber =
-  (min: number): FieldType<number> =>
-  (value) =>
-    typeof value === 'number' && Number.isFinite(value) && value >= min ? value : undefined;
+/** A count of at least 0; what was counted before the record was read adds to the stored count. */
+export const count: FieldType<number> = withMerge(
+  (value) => (isCount(value) ? value : undefined),
+  (stored, changed, initial) => {
+    const sum = stored + changed - initial;
+    return isCount(sum) ? sum : changed;
+  },
+);
 
 /** One of a fixed set of texts or numbers. */
 export const oneOf =
@@ -80,25 +86,39 @@ export const song: FieldType<Song> = (value) => {
 
 /**
  * A list of songs. Entries that are no song are left out, and so is every later copy of a song
- * already listed, so one damaged entry does not cost the others.
+ * already listed, so one damaged entry does not cost the others. Songs saved before the record
+ * could be read go in front of the stored ones.
  */
-export const songList: FieldType<readonly Song[]> = (value) => {
-  if (!Array.isArray(value)) return undefined;
-  const list: Song[] = [];
-  for (const entry of value) {
-    const each = song(entry);
-    if (each && !list.some((listed) => sameSong(listed, each))) list.push(each);
-  }
-  return list;
-};
+export const songList: FieldType<readonly Song[]> = withMerge(
+  (value): readonly Song[] | undefined => {
+    if (!Array.isArray(value)) return undefined;
+    const list: Song[] = [];
+    for (const entry of value) {
+      const each = song(entry);
+      if (each && !list.some((listed) => sameSong(listed, each))) list.push(each);
+    }
+    return list;
+  },
+  (stored, changed) => [
+    ...changed,
+    ...stored.filter((each) => !changed.some((saved) => sameSong(saved, each))),
+  ],
+);
 
-/** Permission answers; members whose value is no answer are left out. */
-export const permissionMap: FieldType<Permissions> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const answers = Object.entries(value).flatMap(([name, answer]) =>
-    isRecord(answer) && typeof answer.status === 'string' && typeof answer.asked === 'boolean'
-      ? [[name, { status: answer.status, asked: answer.asked }] as const]
-      : [],
-  );
-  return Object.fromEntries(answers);
-};
+/**
+ * Permission answers; members whose value is no answer are left out. Answers given before the
+ * record could be read replace stored answers of the same name.
+ */
+export const permissionMap: FieldType<Permissions> = withMerge(
+  (value) => {
+    if (!isRecord(value)) return undefined;
+    const answers = Object.entries(value).flatMap(([name, answer]) =>
+      isRecord(answer) && typeof answer.status === 'string' && typeof answer.asked === 'boolean'
+        ? [[name, { status: answer.status, asked: answer.asked }] as const]
+        : [],
+    );
+    return Object.fromEntries(answers);
+  },
+  // Built entry by entry, so that a permission named "__proto__" stays an entry.
+  (stored, changed) => Object.fromEntries([...Object.entries(stored), ...Object.entries(changed)]),
+);

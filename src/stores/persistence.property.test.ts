@@ -4,7 +4,8 @@ import type { PlaybackState } from '../platform/audio/types';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
-import { isStoreSynced } from './bindPersistence';
+import type { FakeTimers } from '../platform/timers/fake';
+import { isStoreSynced, LAST_READ_RETRY_MS } from './bindPersistence';
 import { FavoritesStore } from './FavoritesStore';
 import { GlobalStore } from './GlobalStore';
 import { PlayerStore } from './PlayerStore';
@@ -83,15 +84,16 @@ function storeProblems(stores: Stores): string[] {
   const { ui, G, player, favs } = stores;
   const { failed, check } = checker();
   check('ui.theme', typeof ui.theme === 'string');
-  check('ui.savingSong', typeof ui.savingSong === 'boolean');
-  check('ui.newArrivalsPlaying', typeof ui.newArrivalsPlaying === 'boolean');
-  check('ui.banner flag', typeof ui.inAppPermissionNotificaionBeenShown === 'boolean');
+  // Fields that no record holds keep their initial values, whatever the records say.
+  check('ui.savingSong', ui.savingSong === false);
+  check('ui.newArrivalsPlaying', ui.newArrivalsPlaying === false);
+  check('ui.banner flag', ui.inAppPermissionNotificaionBeenShown === false);
 
-  check('player.state', STATES.includes(player.state));
+  check('player.state', player.state === 'none');
   check('player.totalPlayPressed', isWhole(player.totalPlayPressed, 0));
-  check('player.metadata', isSong(player.metadata));
-  check('player.timer', isWhole(player.timer, -1));
-  check('player.position', Number.isFinite(player.position) && player.position >= 0);
+  check('player.metadata', player.metadata === player.DefaultMetadata);
+  check('player.timer', player.timer === -1);
+  check('player.position', player.position === 0);
   check(
     'player.DefaultMetadata',
     player.DefaultMetadata.title === 'Zuno Radio' && player.DefaultMetadata.artist === 'Vellora',
@@ -227,8 +229,17 @@ const objectText = fc
     (members) =>
       `{${members.map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`).join(',')}}`,
   );
+const garbage = fc.string({ minLength: 1, maxLength: 6 });
 const storedText = fc.oneof(
   { weight: 1, arbitrary: anyText },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(objectText, garbage, fc.boolean())
+      .map(([text, tail, inside]) =>
+        inside ? JSON.stringify(text + tail) : JSON.stringify(text) + tail,
+      ),
+  },
   { weight: 1, arbitrary: anyText.map((text) => JSON.stringify(text)) },
   { weight: 1, arbitrary: anyJson.map((value) => JSON.stringify(JSON.stringify(value))) },
   { weight: 1, arbitrary: objectText },
@@ -242,8 +253,38 @@ const storedRecords = fc.record(
   { requiredKeys: [] },
 );
 
+/** Whether the text begins with a JSON object, or with a JSON string that begins with one. */
+function beginsWithRecord(text: string): boolean {
+  const leading = (value: string): unknown[] => {
+    const found: unknown[] = [];
+    for (let end = value.length; end > 0; end--) {
+      if (end < value.length && !'}"'.includes(value[end - 1] ?? '')) continue;
+      try {
+        found.push(JSON.parse(value.slice(0, end)));
+        break;
+      } catch {
+        // Not a value yet: try a shorter prefix.
+      }
+    }
+    return found;
+  };
+  return leading(text).some(
+    (value) => isObject(value) || (typeof value === 'string' && leading(value).some(isObject)),
+  );
+}
+
+/** Whether the text is empty, or a JSON string holding an empty text. */
+function holdsNothing(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text === '' ? '""' : text);
+    return typeof value === 'string' && value.trim() === '';
+  } catch {
+    return false;
+  }
+}
+
 describe('stored records of any content', () => {
-  it('any text, any JSON, misfitting, unknown or method-named members: every store synchronises with well-typed fields, and the next change writes a well-formed record', async () => {
+  it('any text, any JSON, misfitting, unknown or method-named members, trailing garbage: every store synchronises with well-typed fields, nothing stored before is lost, and the next change writes a well-formed record', async () => {
     await fc.assert(
       fc.asyncProperty(storedRecords, song, async (records, saved) => {
         const storage = createFakeStorage(records as Record<string, string>);
@@ -252,7 +293,7 @@ describe('stored records of any content', () => {
         expect({
           synced: Object.values(stores).every(isStoreSynced),
           problems: storeProblems(stores),
-          writes: storage.writes.length,
+          writes: storage.writes.filter(({ key }) => !key.endsWith('.unreadable')).length,
         }).toEqual({ synced: true, problems: [], writes: 0 });
 
         const listBefore = JSON.stringify(stores.favs.list);
@@ -264,12 +305,20 @@ describe('stored records of any content', () => {
         // Saving the newest song again is no change, and writes nothing.
         const favouritesWritten = storage.writesOf('FavoritesStore').length > 0;
         const favouritesChanged = JSON.stringify(stores.favs.list) !== listBefore;
+        // A stored text that is replaced either held a record, which the store read, or is kept.
+        const lost = RECORD_NAMES.filter((name) => {
+          const before = records[name];
+          const kept = storage.data.get(`${name}.unreadable`) === before;
+          const replaced = before !== undefined && storage.data.get(name) !== before;
+          return replaced && !kept && !holdsNothing(before) && !beginsWithRecord(before);
+        });
         expect([
           ...recordProblems(storage, 'GlobalStore'),
           ...recordProblems(storage, 'PlayerStore'),
           ...(favouritesWritten ? recordProblems(storage, 'FavoritesStore') : []),
           ...(favouritesWritten === favouritesChanged ? [] : ['favourites written unchanged']),
           ...(storage.writesOf('UIStore').length === 0 ? [] : ['UIStore written']),
+          ...lost.map((name) => `${name} lost`),
         ]).toEqual([]);
         const restarted = await launch(storage);
         expect(persistedState(restarted.stores)).toEqual(persistedState(stores));
@@ -369,6 +418,31 @@ interface Faults {
   outOfOrder: boolean;
 }
 
+/** Stores over storage that never fails, holding the given records, after the same script. */
+async function listenerOnly(records: Record<string, string>, script: Step[]) {
+  const storage = createFakeStorage(records);
+  const { stores } = await launch(storage);
+  for (const step of script) await step.run(stores, storage);
+  return persistedState(stores);
+}
+
+/** The part of the persisted state that one record holds. */
+const recordState = (state: ReturnType<typeof persistedState>, name: RecordName) =>
+  ({
+    UIStore: state.theme,
+    PlayerStore: state.totalPlayPressed,
+    GlobalStore: state.G,
+    FavoritesStore: state.list,
+  })[name];
+
+/** Lets failed reads retry until every record is read. */
+async function retryReads(timers: FakeTimers): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    timers.advance(LAST_READ_RETRY_MS);
+    await flushPromises();
+  }
+}
+
 describe('storage faults', () => {
   it.each<[string, Faults]>([
     ['reads that fail', { readsFail: true, writesFail: false, outOfOrder: false }],
@@ -379,7 +453,7 @@ describe('storage faults', () => {
     ],
     ['all of these at once', { readsFail: true, writesFail: true, outOfOrder: true }],
   ])(
-    '%s: the stores synchronise, and once a later write succeeds the records equal the last state',
+    '%s: nothing stored before is lost, memory equals what the listener did, and once the storage recovers the records equal memory',
     async (_, { readsFail, writesFail, outOfOrder }) => {
       await fc.assert(
         fc.asyncProperty(
@@ -396,12 +470,32 @@ describe('storage faults', () => {
             storage.failReads((key) => unreadable.includes(key as RecordName));
             storage.failWrites((_key, _value, index) => failingWrites[index] === true);
             storage.hold('write', outOfOrder);
-            const { stores } = await launch(storage);
+            const { stores, timers } = await launch(storage);
             expect(Object.values(stores).every(isStoreSynced)).toBe(true);
 
             for (const step of script) await step.run(stores, storage);
+            // A record not read is not written; the listener's changes are in memory alone.
+            const fromScratch = await listenerOnly({}, script);
+            const fromStored = await listenerOnly(previousRun, script);
+            const memory = persistedState(stores);
+            expect(
+              RECORD_NAMES.map((name) =>
+                unreadable.includes(name)
+                  ? [storage.data.get(name), recordState(memory, name)]
+                  : recordState(memory, name),
+              ),
+            ).toEqual(
+              RECORD_NAMES.map((name) =>
+                unreadable.includes(name)
+                  ? [previousRun[name as keyof typeof previousRun], recordState(fromScratch, name)]
+                  : recordState(fromStored, name),
+              ),
+            );
+
             // The storage recovers; one more change of each record must then bring it up to date.
+            storage.failReads(false);
             storage.failWrites(false);
+            await retryReads(timers);
             stores.G.incAppLaunches();
             stores.player.incPlayPressed();
             stores.favs.add({ title: 'Last', artist: 'L' });
@@ -411,7 +505,13 @@ describe('storage faults', () => {
             expect(written.map((name) => JSON.parse(storage.data.get(name) ?? 'null'))).toEqual(
               written.map((name) => innerText(stores, name)),
             );
-            storage.failReads(false);
+            // What was stored and not yet read joins what the listener did meanwhile.
+            if (unreadable.includes('FavoritesStore')) {
+              expect(stores.favs.list).toContainEqual({ title: 'Kept', artist: 'K' });
+            }
+            if (unreadable.includes('GlobalStore')) {
+              expect(stores.G.appLaunches).toBe(5 + fromScratch.G.appLaunches + 1);
+            }
             const restarted = await launch(storage);
             expect(persistedState(restarted.stores)).toEqual(persistedState(stores));
           },
@@ -426,7 +526,8 @@ describe('storage faults', () => {
     const storage = createFakeStorage(previousRun);
     let failures = 0;
     storage.failReads((key) => key === 'FavoritesStore' && failures++ === 0);
-    const { stores } = await launch(storage);
+    const { stores, timers } = await launch(storage);
+    await retryReads(timers);
     expect(stores.favs.list).toEqual([{ title: 'Kept', artist: 'K' }]);
   });
 });

@@ -3,7 +3,8 @@ import { autorun } from 'mobx';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
-import { isStoreSynced } from './bindPersistence';
+import { MAX_SONG_TEXT } from '../domain/song';
+import { FIRST_READ_RETRY_MS, isStoreSynced, LAST_READ_RETRY_MS } from './bindPersistence';
 import type { Stores } from './registry';
 
 /** Stored text of a record: its inner text, encoded once more as a JSON string. */
@@ -114,7 +115,7 @@ describe('reading a record back', () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ['a record that is no JSON string', { GlobalStore: '{"kbps":320}', PlayerStore: 'x' }],
+    ['a text that is no JSON', { GlobalStore: '{kbps:320', PlayerStore: 'x' }],
     ['an inner text that is no JSON', { GlobalStore: '"{kbps:320"', PlayerStore: '"["' }],
     ['an inner text that is no object', { GlobalStore: '"[320]"', PlayerStore: '"null"' }],
     ['an empty inner text', { GlobalStore: '""', PlayerStore: '""' }],
@@ -133,7 +134,7 @@ describe('reading a record back', () => {
     expect(logger.errors).toHaveLength(4);
   });
 
-  it('keeps a change made while the record was being read, and writes the merged record', async () => {
+  it('joins a save made while the favourites were being read with the stored list', async () => {
     const old = { title: 'Old', artist: 'A' };
     const fresh = { title: 'Fresh', artist: 'B' };
     const storage = createFakeStorage({
@@ -145,14 +146,213 @@ describe('reading a record back', () => {
 
     stores.favs.add(fresh);
     await flushPromises();
+    expect(storage.writes).toEqual([]);
     storage.hold('read', false);
     storage.completeHeld();
     await synced();
     await flushPromises();
 
-    expect(stores.favs.list).toEqual([fresh]);
+    expect(stores.favs.list).toEqual([fresh, old]);
     expect(stores.player.totalPlayPressed).toBe(4);
-    expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [fresh] }));
+    expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [fresh, old] }));
+  });
+});
+
+describe('a record whose read failed is never overwritten', () => {
+  const kept = [
+    { title: 'One', artist: 'A' },
+    { title: 'Two', artist: 'B' },
+    { title: 'Three', artist: 'C' },
+  ];
+
+  /** Storage whose reads of the key fail the first `failures` times; counts the reads. */
+  function failingFirstReads(failures: number, records: Record<string, string>) {
+    const storage = createFakeStorage(records);
+    const reads: Record<string, number> = {};
+    storage.failReads((key) => {
+      reads[key] = (reads[key] ?? 0) + 1;
+      return (reads[key] ?? 0) <= failures;
+    });
+    return { storage, reads };
+  }
+
+  it('three stored favourites, three failed reads, one save: all four kept, also after a reload', async () => {
+    const { storage } = failingFirstReads(3, { FavoritesStore: stored({ list: kept }) });
+    const { stores, timers, logger } = await launch(storage);
+    const saved = { title: 'New', artist: 'N' };
+
+    stores.favs.add(saved);
+    await flushPromises();
+    expect(stores.favs.list).toEqual([saved]);
+    expect(storage.writes).toEqual([]);
+    for (let retry = 0; retry < 3; retry++) {
+      timers.advance(LAST_READ_RETRY_MS);
+      await flushPromises();
+    }
+
+    expect(stores.favs.list).toEqual([saved, ...kept]);
+    expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [saved, ...kept] }));
+    expect(logger.errors).toHaveLength(4);
+    expect((await launch(storage)).stores.favs.list).toEqual([saved, ...kept]);
+  });
+
+  it('saves no duplicate when a song saved before the read is stored already', async () => {
+    const { storage } = failingFirstReads(1, { FavoritesStore: stored({ list: kept }) });
+    const { stores, timers } = await launch(storage);
+
+    stores.favs.add({ title: 'Two', artist: 'B' });
+    timers.advance(FIRST_READ_RETRY_MS);
+    await flushPromises();
+
+    expect(stores.favs.list.map((each) => each.title)).toEqual(['Two', 'One', 'Three']);
+  });
+
+  it('backs off between reads that keep failing', async () => {
+    const { storage, reads } = failingFirstReads(Infinity, {});
+    const { timers } = await launch(storage);
+    const readsAfter = async (ms: number) => {
+      timers.advance(ms);
+      await flushPromises();
+      return reads.GlobalStore;
+    };
+
+    expect(reads.GlobalStore).toBe(1);
+    expect(await readsAfter(FIRST_READ_RETRY_MS - 1)).toBe(1);
+    expect(await readsAfter(1)).toBe(2);
+    expect(await readsAfter(2 * FIRST_READ_RETRY_MS - 1)).toBe(2);
+    expect(await readsAfter(1)).toBe(3);
+    expect(await readsAfter(4 * FIRST_READ_RETRY_MS)).toBe(4);
+    expect(await readsAfter(60 * 60_000)).toBeLessThanOrEqual(
+      4 + (60 * 60_000) / LAST_READ_RETRY_MS,
+    );
+  });
+
+  it('merges counts, answers and choices made before the read with the stored ones', async () => {
+    const { storage } = failingFirstReads(1, {
+      GlobalStore: stored({
+        isAuthed: false,
+        kbps: 64,
+        appLaunches: 5,
+        permissions: { CAMERA: { status: 'denied', asked: true } },
+      }),
+      PlayerStore: stored({ totalPlayPressed: 7 }),
+    });
+    const { stores, timers } = await launch(storage);
+
+    stores.G.incAppLaunches();
+    stores.G.setKbps(320);
+    stores.G.setPermissionStatus('NOTIFICATIONS', 'granted');
+    stores.player.incPlayPressed(2);
+    timers.advance(FIRST_READ_RETRY_MS);
+    await flushPromises();
+
+    expect(stores.G).toMatchObject({ kbps: 320, appLaunches: 6 });
+    expect(stores.G.permissions).toEqual({
+      CAMERA: { status: 'denied', asked: true },
+      NOTIFICATIONS: { status: 'granted', asked: true },
+    });
+    expect(stores.player.totalPlayPressed).toBe(9);
+    expect((await launch(storage)).stores.G.appLaunches).toBe(6);
+  });
+});
+
+describe('old and damaged records', () => {
+  it('reads a record stored with one level of JSON as the inner record', async () => {
+    const { stores, storage } = await launch(
+      createFakeStorage({
+        FavoritesStore: JSON.stringify({ list: [{ title: 'T', artist: 'A' }] }),
+      }),
+    );
+    expect(stores.favs.list).toEqual([{ title: 'T', artist: 'A' }]);
+    expect(storage.data.has('FavoritesStore.unreadable')).toBe(false);
+  });
+
+  it.each([
+    ['after the stored string', `${stored({ kbps: 320 })}garbage`],
+    ['after the inner record', JSON.stringify(`${JSON.stringify({ kbps: 320 })}garbage`)],
+  ])('ignores trailing garbage %s, and logs it', async (_, text) => {
+    const { stores, logger } = await launch(createFakeStorage({ GlobalStore: text }));
+    expect(stores.G.kbps).toBe(320);
+    expect(logger.errors).toEqual([
+      ['The record "GlobalStore" is followed by other text, ignored'],
+    ]);
+  });
+
+  it('reads back only persisted fields: no saving flag, playback state or timer from storage', async () => {
+    const { stores } = await launch(
+      createFakeStorage({
+        UIStore: stored({ theme: 'dark', savingSong: true, newArrivalsPlaying: true }),
+        PlayerStore: stored({
+          totalPlayPressed: 2,
+          state: 'playing',
+          timer: 50,
+          position: 3,
+          metadata: { title: 'Stored', artist: 'S' },
+        }),
+      }),
+    );
+    expect(stores.ui).toMatchObject({
+      theme: 'dark',
+      savingSong: false,
+      newArrivalsPlaying: false,
+    });
+    expect(stores.player).toMatchObject({
+      totalPlayPressed: 2,
+      state: 'none',
+      timer: -1,
+      position: 0,
+    });
+    expect(stores.player.metadata).toEqual(stores.player.DefaultMetadata);
+  });
+
+  it('keeps an undecodable text under "<key>.unreadable" before the key is written, and logs it', async () => {
+    const storage = createFakeStorage({
+      FavoritesStore: '"{\"list\":[{\"title',
+      'FavoritesStore.unreadable': 'an older unreadable text',
+    });
+    const { stores, logger } = await launch(storage);
+    stores.favs.add({ title: 'T', artist: 'A' });
+    await flushPromises();
+
+    expect(storage.writes.map(({ key }) => key)).toEqual([
+      'FavoritesStore.unreadable',
+      'FavoritesStore',
+    ]);
+    expect(storage.data.get('FavoritesStore.unreadable')).toBe('"{\"list\":[{\"title');
+    expect(storage.data.get('FavoritesStore')).toBe(
+      stored({ list: [{ title: 'T', artist: 'A' }] }),
+    );
+    expect(logger.errors).toEqual([
+      [
+        'The record "FavoritesStore" holds no record; it is kept under "FavoritesStore.unreadable" and the store keeps its initial values',
+      ],
+    ]);
+  });
+
+  it('writes nothing under the key of an undecodable text until its copy is stored', async () => {
+    const storage = createFakeStorage({ FavoritesStore: 'not json' });
+    storage.failWrites((key) => key === 'FavoritesStore.unreadable');
+    const { stores, timers } = await launch(storage);
+    stores.favs.add({ title: 'T', artist: 'A' });
+    await flushPromises();
+    expect(storage.data.get('FavoritesStore')).toBe('not json');
+
+    storage.failWrites(false);
+    timers.advance(FIRST_READ_RETRY_MS);
+    await flushPromises();
+    expect(storage.data.get('FavoritesStore.unreadable')).toBe('not json');
+    expect(storage.data.get('FavoritesStore')).toBe(
+      stored({ list: [{ title: 'T', artist: 'A' }] }),
+    );
+  });
+
+  it('cuts stored titles and artists to a length any screen draws at once', async () => {
+    const long = 'x'.repeat(100_000);
+    const { stores } = await launch(
+      createFakeStorage({ FavoritesStore: stored({ list: [{ title: long, artist: long }] }) }),
+    );
+    const [song] = stores.favs.list;
+    expect([song?.title?.length, song?.artist?.length]).toEqual([MAX_SONG_TEXT, MAX_SONG_TEXT]);
   });
 });
 

@@ -23,13 +23,13 @@ export interface StoresDeps {
 export function createStores({ storage, timers, config, logger }: StoresDeps) {
   const adapter = createStorageAdapter(storage);
   const ui = new UIStore({ timers });
-  void bindPersistence({ store: ui, adapter, logger });
+  void bindPersistence({ store: ui, adapter, timers, logger });
   const G = new GlobalStore({ config });
-  void bindPersistence({ store: G, adapter, logger });
+  void bindPersistence({ store: G, adapter, timers, logger });
   const player = new PlayerStore({ config });
-  void bindPersistence({ store: player, adapter, logger });
+  void bindPersistence({ store: player, adapter, timers, logger });
   const favs = new FavoritesStore({ config });
-  void bindPersistence({ store: favs, adapter, logger });
+  void bindPersistence({ store: favs, adapter, timers, logger });
   return { ui, G, player, favs };
 }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '../testing/flushPromises';
 import { createStorageAdapter } from './storageAdapter';
 
 describe('storage adapter', () => {
-  it('stores the inner text as one JSON string and reads it back', async () => {
+  it('stores the inner text as one JSON string and reads the stored text back as it stands', async () => {
     const storage = createFakeStorage();
     const adapter = createStorageAdapter(storage);
     const inner = '{"list":[{"title":"Say \\"hi\\" \\\\ bye","artist":"A"}]}';
@@ -11,7 +11,7 @@ describe('storage adapter', () => {
     await adapter.write('FavoritesStore', inner);
 
     expect(storage.data.get('FavoritesStore')).toBe(JSON.stringify(inner));
-    await expect(adapter.read('FavoritesStore')).resolves.toBe(inner);
+    await expect(adapter.read('FavoritesStore')).resolves.toBe(JSON.stringify(inner));
   });
 
   it('gives nothing for an absent key', async () => {
@@ -20,12 +20,10 @@ describe('storage adapter', () => {
     );
   });
 
-  it.each([
-    ['a record stored without the outer string level', '{"kbps":320}'],
-    ['a text that is no JSON', 'not json'],
-  ])('rejects %s', async (_, stored) => {
-    const adapter = createStorageAdapter(createFakeStorage({ GlobalStore: stored }));
-    await expect(adapter.read('GlobalStore')).rejects.toThrow();
+  it('keeps an unreadable text under the key with ".unreadable", in place of an older one', async () => {
+    const storage = createFakeStorage({ 'GlobalStore.unreadable': 'older' });
+    await createStorageAdapter(storage).keepUnreadable('GlobalStore', 'not json');
+    expect(storage.data.get('GlobalStore.unreadable')).toBe('not json');
   });
 
   it('applies the writes of a key in issue order when the storage completes them in reverse', async () => {

@@ -2,11 +2,19 @@ import type { KeyValueStorage } from '../platform/storage/types';
 
 /** The stores' bridge to key-value storage: one more level of JSON around each record's text. */
 export interface StorageAdapter {
-  /** The record's inner text, or undefined when the key is absent. */
+  /** The text stored under the key as it stands (`decodeStoredRecord` reads it), or undefined. */
   read(key: string): Promise<string | undefined>;
   /** Stores the inner text, encoded as a JSON string; completes when the storage has taken it. */
   write(key: string, text: string): Promise<void>;
+  /**
+   * Keeps a stored text that holds no record under `<key>.unreadable`, in place of any older one,
+   * before the key is written again. Completes when the storage has taken it.
+   */
+  keepUnreadable(key: string, stored: string): Promise<void>;
 }
+
+/** The key under which the last unreadable text of a record is kept. */
+export const unreadableKey = (key: string) => `${key}.unreadable`;
 
 /**
  * Requests of one key reach the storage one at a time, in the order they were made, so the last
@@ -30,14 +38,9 @@ export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
   }
 
   return {
-    read: (key) =>
-      enqueue(key, async () => {
-        const stored = await storage.getItem(key);
-        if (stored === null) return undefined;
-        const text: unknown = JSON.parse(stored);
-        if (typeof text !== 'string') throw new Error(`The record "${key}" is not a JSON string`);
-        return text;
-      }),
+    read: (key) => enqueue(key, async () => (await storage.getItem(key)) ?? undefined),
     write: (key, text) => enqueue(key, () => storage.setItem(key, JSON.stringify(text))),
+    keepUnreadable: (key, stored) =>
+      enqueue(unreadableKey(key), () => storage.setItem(unreadableKey(key), stored)),
   };
 }

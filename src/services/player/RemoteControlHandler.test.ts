@@ -1,6 +1,9 @@
 import { AUDIO_EVENT_NAMES } from '../../platform/audio/fake';
 import type { PlaybackState } from '../../platform/audio/types';
+import { createFakeStorage } from '../../platform/storage/fake';
+import { createTestApp } from '../../testing/createTestApp';
 import { createPlayerHarness, firstPlay, settle } from '../../testing/playerHarness';
+import { createRemoteControlHandler } from './RemoteControlHandler';
 
 async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
   const h = createPlayerHarness(options);
@@ -114,6 +117,34 @@ describe('remote-control handler', () => {
       { title: 'Zuno Radio', artist: 'Vellora' },
     ]);
     expect(h.stores.ui.savingSong).toBe(true);
+  });
+
+  it('keeps the stored favourites when a lock-screen like at cold start comes before they are read', async () => {
+    const kept = [{ title: 'Kept', artist: 'K' }];
+    const storage = createFakeStorage({
+      FavoritesStore: JSON.stringify(JSON.stringify({ list: kept })),
+    });
+    storage.hold('read');
+    const app = createTestApp({ storage });
+    const { audio } = app.fakes;
+    const handler = createRemoteControlHandler({ ...app, audio, player: app.services.player });
+    audio.registerPlaybackService(() => handler);
+    await audio.runPlaybackService();
+    // The start-up gate opens on these two; the favourites are still being read.
+    for (const read of storage.held()) if (read.key !== 'FavoritesStore') read.complete();
+    await settle();
+
+    audio.emit('remoteLike', undefined);
+    await settle();
+    storage.hold('read', false);
+    storage.completeHeld();
+    await settle();
+
+    const liked = { title: 'Zuno Radio', artist: 'Vellora' };
+    expect(app.stores.favs.list).toEqual([liked, ...kept]);
+    expect(storage.data.get('FavoritesStore')).toBe(
+      JSON.stringify(JSON.stringify({ list: [liked, ...kept] })),
+    );
   });
 
   it('stores every state the engine reports', async () => {
