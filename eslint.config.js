@@ -1,6 +1,73 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+// The layers of src/, top first. A file imports only from its own layer and the layers below it.
+const LAYERS = [
+  ['./src/app'],
+  ['./src/screens'],
+  ['./src/components', './src/services'],
+  ['./src/stores'],
+  ['./src/domain', './src/platform'],
+];
+
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(0, index).flat();
+  return above.length === 0
+    ? []
+    : [
+        {
+          target: layer,
+          from: above,
+          message: 'A layer imports nothing from the layers above it.',
+        },
+      ];
+});
+
+const siblingZones = [
+  {
+    target: './src/components',
+    from: './src/services',
+    message: 'The UI kit calls no service: screens hand it what to draw.',
+  },
+  {
+    target: './src/services',
+    from: './src/components',
+    message: 'Services draw nothing.',
+  },
+  {
+    target: './src/domain',
+    from: ['./src/platform/**'],
+    // Exceptions to a glob are matched against the imported file's absolute path; the rule resolves
+    // its zones against the working folder too.
+    except: [path.resolve('src/platform/*/types.ts')],
+    message: 'The domain knows the platform ports (types.ts) only, never an adapter.',
+  },
+];
+
+// The device's adapters are single instances; only the composition root wires them in.
+const singletonZones = [
+  {
+    target: ['./src/screens', './src/components', './src/services', './src/stores', './src/domain'],
+    from: [
+      './src/platform/*/index.ts',
+      './src/platform/*/index.*.ts',
+      './src/platform/*/index.tsx',
+    ],
+    message:
+      'A device adapter is wired in by the composition root (src/app/registry.ts); take the port type and have it handed in.',
+  },
+];
+
+const testingZones = [
+  {
+    target: [...LAYERS.flat(), './index.ts'],
+    from: './src/testing',
+    message: 'Test support is for tests only.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,6 +105,18 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The app's own code. Tests and the test support wire any layers together, as the
+    // composition root does.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...siblingZones, ...singletonZones, ...testingZones] },
       ],
     },
   },

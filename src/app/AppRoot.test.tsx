@@ -5,7 +5,7 @@ import { createTestApp } from '../testing/createTestApp';
 import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
 import { AppRoot } from './AppRoot';
-import type { Services } from './services';
+import type { Services } from '../services/ServicesProvider';
 import { READY_MARK } from './useStartupGate';
 
 // The app's own registry reaches for every device facility; these tests hand in fakes instead.

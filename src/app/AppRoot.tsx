@@ -1,40 +1,53 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 
+import type { Config } from '../domain/config';
 import { BannerHost } from '../platform/banner/BannerHost';
+import type { Logger } from '../platform/logger/types';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { shell as deviceShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/types';
-import { stores as appStores, type Stores } from '../stores/registry';
+import { system as deviceSystem } from '../platform/system';
+import type { System } from '../platform/system/types';
+import { ServicesProvider, type Services } from '../services/ServicesProvider';
+import type { Stores } from '../stores/createStores';
 import { StoresProvider } from '../stores/StoresProvider';
-import { consoleLogger } from '../platform/logger';
-import type { Logger } from '../platform/logger/types';
 import { AppStack } from './navigation/AppStack';
-import { services as appServices } from './registry';
-import type { Services } from './services';
-import { ServicesProvider } from './ServicesProvider';
+import {
+  config as appConfig,
+  logger as appLogger,
+  services as appServices,
+  stores as appStores,
+} from './registry';
 import { useStartupGate } from './useStartupGate';
 
 export interface AppRootProps {
   stores?: Stores;
   services?: Services;
+  config?: Config;
   shell?: Shell;
+  system?: System;
   logger?: Logger;
 }
 
-/** The root view: nothing until start-up is through, then the providers and the screens. */
+/**
+ * The root view: nothing until start-up is through, then the providers and the screens. Left
+ * out, each collaborator is the app's own.
+ */
 export function AppRoot({
   stores = appStores,
   services = appServices,
+  config = appConfig,
   shell = deviceShell,
-  logger = consoleLogger,
+  system = deviceSystem,
+  logger = appLogger,
 }: AppRootProps) {
   const ready = useStartupGate({ stores, services, shell, logger });
   if (!ready) return null;
   return (
     <StoresProvider stores={stores}>
-      <ServicesProvider services={services}>
-        <PlatformProvider>
+      <ServicesProvider services={services} config={config} logger={logger}>
+        <PlatformProvider system={system}>
           <BannerHost>
             <Screens />
           </BannerHost>

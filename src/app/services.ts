@@ -6,10 +6,11 @@ import { NotificationService } from '../services/notification/NotificationServic
 import { PlayerService, type PlayerServiceDeps } from '../services/player/PlayerService';
 import { SleepTimerService } from '../services/sleepTimer/SleepTimerService';
 import { StartupService } from '../services/startup/StartupService';
-import type { Stores } from '../stores/registry';
+import type { Stores } from '../stores/createStores';
 import type { Config } from '../domain/config';
 import type { Logger } from '../platform/logger/types';
-import { NavigationService } from './navigation/NavigationService';
+import type { Services } from '../services/ServicesProvider';
+import { NavigationService } from '../services/navigation/NavigationService';
 
 type DepsOf<T extends abstract new (deps: never) => unknown> = ConstructorParameters<T>[0];
 type NotificationDeps = DepsOf<typeof NotificationService>;
@@ -31,7 +32,7 @@ export interface ServicesDeps {
 }
 
 /** Creates every service; the key order of the result is the order of initialisation. */
-export function createServices(deps: ServicesDeps) {
+export function createServices(deps: ServicesDeps): Services {
   const { stores, audio, timers, createFeed, config, os, logger } = deps;
   const _onStart = new StartupService({ stores });
   const t = new LocalizationService({ locale: deps.locale });
@@ -53,8 +54,6 @@ export function createServices(deps: ServicesDeps) {
   const sleepTimer = new SleepTimerService({ os, timers, stores, player });
   return { _onStart, t, player, nav, notification, analytics, ya, fb, sleepTimer };
 }
-
-export type Services = ReturnType<typeof createServices>;
 
 /** What `initServices` needs of a service: an `init`, when it has one. */
 export interface Initialisable {

@@ -1,5 +1,5 @@
 import type { OS } from '../platform/os/types';
-import { buildConfig, getConfig } from './config';
+import { buildConfig } from './config';
 import { settings } from './settings';
 
 const testSettings = {
@@ -41,15 +41,5 @@ describe('the configuration record', () => {
         },
       },
     });
-  });
-
-  it('gives every caller a record of its own', () => {
-    const first = getConfig();
-    first.KBPS_ARRAY.push(999);
-    first.colors.black = '#fff';
-
-    const second = getConfig();
-    expect(second.KBPS_ARRAY).toEqual([32, 64, 128, 320]);
-    expect(second.colors.black).toBe('#1e272e');
   });
 });

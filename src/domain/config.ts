@@ -1,5 +1,4 @@
 import type { OS } from '../platform/os/types';
-import { runningOS } from '../platform/os';
 import { settings as defaultSettings, type Settings } from './settings';
 
 export const KBPS_ARRAY = [32, 64, 128, 320] as const;
@@ -58,8 +57,3 @@ export function buildConfig(os: OS, settings: Settings = defaultSettings) {
 }
 
 export type Config = ReturnType<typeof buildConfig>;
-
-/** A new configuration record for the running platform. */
-export function getConfig(): Config {
-  return buildConfig(runningOS);
-}

@@ -34,11 +34,6 @@ describe('radio addresses', () => {
     expect(genNowPlaying(true, config)).toBe(
       'https://radio.example/api/live/nowplaying/new%20arrivals',
     );
-    expect(genNowPlaying()).toBe(genNowPlaying(false));
-  });
-
-  it('uses the running configuration by default', () => {
-    expect(genRadioUrl(128)).toMatch(/\/radio\/8000\/radio_low128\.aac$/);
-    expect(genRadioNewArrivalsUrl(128)).toMatch(/\/radio\/8020\/radio_128\.aac$/);
+    expect(genNowPlaying(undefined, config)).toBe(genNowPlaying(false, config));
   });
 });

@@ -1,12 +1,4 @@
-import { getConfig, type Config, type Bitrate } from './config';
-
-let defaultConfig: Config | undefined;
-
-/** The running platform's configuration, built on first use so that importing stays cheap. */
-function runningConfig(): Config {
-  defaultConfig ??= getConfig();
-  return defaultConfig;
-}
+import type { Bitrate, Config } from './config';
 
 /** Queue id of a programme's track at a bitrate: "128" for the main programme, "128_new" else. */
 export function genRadioTrackId(kbps: Bitrate, newArrivals: boolean): string {
@@ -14,12 +6,12 @@ export function genRadioTrackId(kbps: Bitrate, newArrivals: boolean): string {
 }
 
 /** Stream address of the main programme at a bitrate. */
-export function genRadioUrl(kbps: Bitrate, config: Config = runningConfig()): string {
+export function genRadioUrl(kbps: Bitrate, config: Config): string {
   return `${config.urls.zuno.radio}/radio_low${kbps}.aac`;
 }
 
 /** Stream address of New Arrivals at a bitrate. */
-export function genRadioNewArrivalsUrl(kbps: Bitrate, config: Config = runningConfig()): string {
+export function genRadioNewArrivalsUrl(kbps: Bitrate, config: Config): string {
   return `${config.urls.zuno.new.radio}/radio_${kbps}.aac`;
 }
 
@@ -28,7 +20,7 @@ export function genPlayerAlbum(kbps: Bitrate): string {
   return `${kbps} kbps`;
 }
 
-/** Address of the now-playing feed of a programme. */
-export function genNowPlaying(newArrivals = false, config: Config = runningConfig()): string {
+/** Address of the now-playing feed of a programme: the main programme's unless New Arrivals is asked for. */
+export function genNowPlaying(newArrivals: boolean | undefined, config: Config): string {
   return newArrivals ? config.urls.zuno.new.now_playing : config.urls.zuno.now_playing;
 }

@@ -2,7 +2,6 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { ActionSheetHost, useActionSheetAdapter } from './actionSheet';
 import type { ShowActionSheet } from './actionSheet/types';
-import { system as deviceSystem } from './system';
 import type { System } from './system/types';
 
 /** The device facilities that only screens use. */
@@ -14,27 +13,26 @@ export interface PlatformFacilities {
 const PlatformContext = createContext<PlatformFacilities | undefined>(undefined);
 
 interface PlatformProviderProps {
-  system?: System;
+  system: System;
   showActionSheet?: ShowActionSheet;
   children: ReactNode;
 }
 
-/** Gives screens their facilities: the device's own unless a test hands in others. */
+/**
+ * Gives screens their facilities: the system given, and the action sheet of the host drawn here
+ * unless a test hands in another.
+ */
 export function PlatformProvider({ system, showActionSheet, children }: PlatformProviderProps) {
   return (
     <ActionSheetHost>
-      <PlatformContextProvider system={system ?? deviceSystem} showActionSheet={showActionSheet}>
+      <PlatformContextProvider system={system} showActionSheet={showActionSheet}>
         {children}
       </PlatformContextProvider>
     </ActionSheetHost>
   );
 }
 
-function PlatformContextProvider({
-  system,
-  showActionSheet,
-  children,
-}: PlatformProviderProps & { system: System }) {
+function PlatformContextProvider({ system, showActionSheet, children }: PlatformProviderProps) {
   const hostSheet = useActionSheetAdapter();
   const sheet = showActionSheet ?? hostSheet;
   const value = useMemo(() => ({ system, showActionSheet: sheet }), [system, sheet]);

@@ -1,20 +1,23 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { stores as appStores, type Stores } from './registry';
+import type { Stores } from './createStores';
 
-const StoresContext = createContext<Stores>(appStores);
+// No default: a default would load the app's registry, and with it the device's storage, into
+// each component test that only wants to hand in its own stores.
+const StoresContext = createContext<Stores | undefined>(undefined);
 
 interface StoresProviderProps {
-  /** The stores to hand down; the app's own when left out. */
-  stores?: Stores;
+  stores: Stores;
   children: ReactNode;
 }
 
-export function StoresProvider({ stores = appStores, children }: StoresProviderProps) {
+export function StoresProvider({ stores, children }: StoresProviderProps) {
   return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
 }
 
-/** The stores of the nearest `StoresProvider`, or the app's own stores without one. */
+/** The stores of the nearest `StoresProvider`; `AppRoot` puts the app's own at the root. */
 export function useStores(): Stores {
-  return useContext(StoresContext);
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useStores() needs a StoresProvider above it');
+  return stores;
 }

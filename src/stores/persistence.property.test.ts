@@ -9,7 +9,7 @@ import { isStoreSynced, LAST_READ_RETRY_MS } from './bindPersistence';
 import { FavoritesStore } from './FavoritesStore';
 import { GlobalStore } from './GlobalStore';
 import { PlayerStore } from './PlayerStore';
-import type { Stores } from './registry';
+import type { Stores } from './createStores';
 import { UIStore } from './UIStore';
 
 // The record table, restated here so that a change to the code cannot silently change the test.

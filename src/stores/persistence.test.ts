@@ -5,7 +5,7 @@ import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
 import { MAX_SONG_TEXT } from '../domain/song';
 import { FIRST_READ_RETRY_MS, isStoreSynced, LAST_READ_RETRY_MS } from './bindPersistence';
-import type { Stores } from './registry';
+import type { Stores } from './createStores';
 
 /** Stored text of a record: its inner text, encoded once more as a JSON string. */
 const stored = (record: object) => JSON.stringify(JSON.stringify(record));

@@ -1,4 +1,5 @@
-import { createServices, type Services } from '../app/services';
+import { createServices } from '../app/services';
+import type { Services } from '../services/ServicesProvider';
 import { createFakeFacebookSdk, createFakeMetricaSdk } from '../platform/analytics/fake';
 import { createFakeAudio } from '../platform/audio/fake';
 import { createFakeBanner } from '../platform/banner/fake';

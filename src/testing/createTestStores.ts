@@ -6,7 +6,7 @@ import type { OS } from '../platform/os/types';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { createFakeTimers, type FakeTimers } from '../platform/timers/fake';
 import { isStoreSynced } from '../stores/bindPersistence';
-import { createStores, type Stores } from '../stores/registry';
+import { createStores, type Stores } from '../stores/createStores';
 
 export interface TestStoresOptions {
   /** Stored texts by key, as the device's storage would hold them at launch. */

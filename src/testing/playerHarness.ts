@@ -9,7 +9,7 @@ import { createFakeTimers } from '../platform/timers/fake';
 import { FavoritesStore } from '../stores/FavoritesStore';
 import { GlobalStore } from '../stores/GlobalStore';
 import { PlayerStore } from '../stores/PlayerStore';
-import type { Stores } from '../stores/registry';
+import type { Stores } from '../stores/createStores';
 import { UIStore } from '../stores/UIStore';
 import { flushPromises } from './flushPromises';
 import { PlayerService } from '../services/player/PlayerService';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../app/ServicesProvider';
+import { ServicesProvider } from '../services/ServicesProvider';
 import { createFakeActionSheet, type FakeActionSheet } from '../platform/actionSheet/fake';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createFakeSystem, type FakeSystem } from '../platform/system/fake';
@@ -52,7 +52,7 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <StoresProvider stores={app.stores}>
-        <ServicesProvider services={app.services}>
+        <ServicesProvider services={app.services} config={app.config} logger={app.logger}>
           <PlatformProvider system={system} showActionSheet={actionSheet.show}>
             {content}
           </PlatformProvider>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { useServices } from '../ServicesProvider';
+import { useServices } from '../../services/ServicesProvider';
 import { RootStack } from './RootStack';
 
 /** The navigation container, wired to the navigation service. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainScreen } from '../../screens/main/MainScreen';
 import { FavoritesScreen, SettingsStack, TimerScreen } from './modalScreens';
 import { navBarStyle } from './navBarStyle';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../services/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { navBarStyle } from './navBarStyle';
-import { SETTINGS_SCREEN_ROUTE, type SettingsStackParamList } from './routes';
+import {
+  SETTINGS_SCREEN_ROUTE,
+  type SettingsStackParamList,
+} from '../../services/navigation/routes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

@@ -4,9 +4,8 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../domain/config';
 import { colors } from '../../components/theme';
-import { useServices } from '../../app/ServicesProvider';
+import { useConfig, useServices } from '../../services/ServicesProvider';
 import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -15,12 +14,11 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { useStores } from '../../stores/StoresProvider';
 import { createFavoriteActions } from './favoriteActions';
 
-const config = getConfig();
-
 /** The saved songs, newest first; a press on one offers to copy, share or delete it. */
 export const FavoritesScreen = observer(function FavoritesScreen() {
   const navigation = useNavigation();
   const { t } = useServices();
+  const appLink = useConfig().settings.links.app;
   const { favs } = useStores();
   const { system, showActionSheet } = usePlatform();
   const actions = useMemo(
@@ -30,9 +28,9 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
         t,
         system,
         showActionSheet,
-        appLink: config.settings.links.app,
+        appLink,
       }),
-    [favs, t, system, showActionSheet],
+    [favs, t, system, showActionSheet, appLink],
   );
   const list = [...favs.list];
 

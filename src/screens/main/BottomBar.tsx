@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { ModalRouteName } from '../../app/navigation/routes';
+import type { ModalRouteName } from '../../services/navigation/routes';
 import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';

@@ -4,10 +4,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../domain/config';
 import { colors, sizes } from '../../components/theme';
-import { consoleLogger } from '../../platform/logger';
-import { useServices } from '../../app/ServicesProvider';
+import { useConfig, useLogger, useServices } from '../../services/ServicesProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
@@ -21,8 +19,6 @@ import { PlaybackStatusLine } from './PlaybackStatusLine';
 import { PlayButton, type PlayAction } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/ListenerIntent';
 
-const config = getConfig();
-
 /**
  * The root screen. It reads no store itself: each section below observes only the fields it
  * shows, so a new playback position redraws nothing and a timer step redraws the bottom bar.
@@ -30,6 +26,8 @@ const config = getConfig();
 export function MainScreen() {
   const stores = useStores();
   const services = useServices();
+  const config = useConfig();
+  const logger = useLogger();
   const { system, showActionSheet } = usePlatform();
   const navigation = useNavigation();
 
@@ -45,9 +43,9 @@ export function MainScreen() {
         showActionSheet,
         navigate: (route) => navigation.navigate(route),
         config,
-        logger: consoleLogger,
+        logger,
       }),
-    [stores, services, system, showActionSheet, navigation],
+    [stores, services, config, logger, system, showActionSheet, navigation],
   );
   const labels = useMemo(() => screenLabels(services.t), [services.t]);
 

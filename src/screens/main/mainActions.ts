@@ -1,6 +1,6 @@
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
-import type { ModalRouteName } from '../../app/navigation/routes';
+import type { ModalRouteName } from '../../services/navigation/routes';
 import type { Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
 import type { System } from '../../platform/system/types';
@@ -9,7 +9,7 @@ import type { WithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
 import type { NotificationService } from '../../services/notification/NotificationService';
 import type { PlayerService } from '../../services/player/PlayerService';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import { genShareSongMessage } from '../shareSongMessage';
 
 export interface MainActionsDeps {

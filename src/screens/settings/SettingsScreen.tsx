@@ -3,9 +3,8 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getConfig } from '../../domain/config';
 import { colors } from '../../components/theme';
-import { useServices } from '../../app/ServicesProvider';
+import { useConfig, useServices } from '../../services/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
@@ -14,14 +13,12 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { createSettingsActions } from './settingsActions';
 
-const config = getConfig();
-
 /** Shares and rates the app, drafts a mail to support and opens the station's website. */
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { t, analytics } = useServices();
   const { system } = usePlatform();
-  const { settings } = config;
+  const { settings } = useConfig();
   const actions = useMemo(
     () =>
       createSettingsActions({

@@ -3,7 +3,7 @@ import type { Logger } from '../../platform/logger/types';
 import type { Banner, BannerParams } from '../../platform/banner/types';
 import type { Notifications } from '../../platform/notifications/types';
 import type { OS } from '../../platform/os/types';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import { AnalEvent } from '../analytics/AnalEvent';
 import { startReport, type EventReporter } from '../analytics/EventReporter';
 import type { LocalizationService } from '../localization/LocalizationService';

@@ -2,7 +2,7 @@ import type { Config } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import { genNowPlaying } from '../../domain/streams';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import { parseNowPlaying } from './nowPlaying';
 
 export interface NowPlayingFeedDeps {

@@ -17,7 +17,7 @@ import type {
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';
 import type { CancelTimer, Timers } from '../../platform/timers/types';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import { dropFailure } from './dropFailure';
 import { ListenerIntent, playbackStatus, type PlaybackStatus } from './ListenerIntent';
 import { createLockScreen, type LockScreen } from './lockScreen';

@@ -6,7 +6,7 @@ import type {
   AudioEvents,
   PlaybackService,
 } from '../../platform/audio/types';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import type { PlayerService } from './PlayerService';
 
 export interface RemoteControlDeps {

@@ -3,7 +3,7 @@ import { genPlayerAlbum, genRadioTrackId } from '../../domain/streams';
 import type { Artwork, AudioEngine, Capability } from '../../platform/audio/types';
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';
-import type { Stores } from '../../stores/registry';
+import type { Stores } from '../../stores/createStores';
 import { dropFailure } from './dropFailure';
 
 export interface LockScreenDeps {

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { AnalEvent } from '../../services/analytics/AnalEvent';
-import { startReport, type EventReporter } from '../../services/analytics/EventReporter';
+import { AnalEvent } from '../analytics/AnalEvent';
+import { startReport, type EventReporter } from '../analytics/EventReporter';
 import { knownRouteName, type RootStackParamList } from './routes';
 
 export interface NavigationServiceDeps {

@@ -1,9 +1,6 @@
-import { getConfig, type Config } from '../domain/config';
-import { consoleLogger } from '../platform/logger';
+import type { Config } from '../domain/config';
 import type { Logger } from '../platform/logger/types';
-import { storage as deviceStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
-import { timers as deviceTimers } from '../platform/timers';
 import type { Timers } from '../platform/timers/types';
 import { bindPersistence } from './bindPersistence';
 import { FavoritesStore } from './FavoritesStore';
@@ -34,11 +31,3 @@ export function createStores({ storage, timers, config, logger }: StoresDeps) {
 }
 
 export type Stores = ReturnType<typeof createStores>;
-
-/** The app's stores, over the device's storage and timers. */
-export const stores: Stores = createStores({
-  storage: deviceStorage,
-  timers: deviceTimers,
-  config: getConfig(),
-  logger: consoleLogger,
-});

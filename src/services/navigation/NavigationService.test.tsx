@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { EventReporter } from '../../services/analytics/EventReporter';
+import type { EventReporter } from '../analytics/EventReporter';
 import { NavigationService } from './NavigationService';
 
 function createReporter(failure?: 'throws' | 'rejects') {
