@@ -16,10 +16,12 @@ const isHashed = (url) => isOwn(url) && startsWithAny(url, HASHED_PATHS);
 const isShellFile = (url) =>
   isOwn(url) && (SHELL_FILES.includes(url.pathname) || startsWithAny(url, SHELL_PATHS));
 const isAsset = (url) => isHashed(url) || isShellFile(url);
+/** The app's own routes ("/", "/favorites", …) all get its one page; other files are not it. */
 const isPage = (request, url) =>
   request.mode === 'navigate' &&
   isOwn(url) &&
-  !NOT_PAGES.some((prefix) => url.pathname.startsWith(prefix));
+  !startsWithAny(url, NOT_PAGES) &&
+  (!/\.[a-z0-9]+$/i.test(url.pathname) || url.pathname === '/index.html');
 
 /** The page and every script, style and icon it names. */
 async function keepShell() {
