@@ -40,6 +40,7 @@ export interface ControlTarget {
   drop(): void;
   stopFeed(programme: Programme): void;
   startFeed(programme: Programme): void;
+  silenceFeed(programme: Programme): void;
   status(): StationStatus;
 }
 
@@ -50,6 +51,7 @@ const PROGRAMME_ACTIONS: Record<string, (target: ControlTarget, programme: Progr
   next: (target, programme) => target.next(programme),
   'feed/stop': (target, programme) => target.stopFeed(programme),
   'feed/start': (target, programme) => target.startFeed(programme),
+  'feed/silence': (target, programme) => target.silenceFeed(programme),
 };
 
 function reply(res: ServerResponse, status: number, body: unknown, headers = {}): void {

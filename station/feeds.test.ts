@@ -205,6 +205,24 @@ describe('now-playing feeds', () => {
     refusedEvents.close();
   });
 
+  it('keeps the clients of a silenced feed open but sends them nothing more; new clients get all', async () => {
+    const stuck = await subscribe(`${station.url}${MAIN_FEED}`);
+    let closed = false;
+    stuck.socket.once('close', () => (closed = true));
+
+    const reply = await request(`${station.url}/__station/feed/silence?programme=main`, {
+      method: 'POST',
+    });
+    expect(reply.status).toBe(200);
+    const fresh = await subscribe(`${station.url}${MAIN_FEED}`);
+    station.next('main');
+    await until(() => fresh.messages.length === 2);
+
+    expect([stuck.messages.length, closed]).toEqual([1, false]);
+    stuck.socket.close();
+    fresh.socket.close();
+  });
+
   it('cuts every stream and feed connection on drop', async () => {
     const { socket } = await subscribe(`${station.url}${MAIN_FEED}`);
     const socketClosed = new Promise<void>((resolve) => socket.once('close', () => resolve()));

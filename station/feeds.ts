@@ -12,6 +12,8 @@ const CLOSE_GOING_AWAY = 1001;
 export class FeedChannel {
   private readonly sockets = new Set<WebSocket>();
   private readonly eventStreams = new Set<ServerResponse>();
+  /** Clients kept open that get nothing more: a connection stuck without closing. */
+  private readonly silenced = new Set<WebSocket | ServerResponse>();
   private stoppedFlag = false;
 
   /** `message` writes the current now-playing message. */
@@ -84,6 +86,20 @@ export class FeedChannel {
     this.stoppedFlag = false;
   }
 
+  /** Keeps every current client's connection open but sends it nothing more; new ones get all. */
+  silence(): void {
+    for (const socket of this.sockets) {
+      this.silenced.add(socket);
+      socket.on('close', () => this.silenced.delete(socket));
+    }
+    for (const res of this.eventStreams) {
+      this.silenced.add(res);
+      res.on('close', () => this.silenced.delete(res));
+    }
+    this.sockets.clear();
+    this.eventStreams.clear();
+  }
+
   private openSockets(): WebSocket[] {
     return [...this.sockets].filter((socket) => socket.readyState === socket.OPEN);
   }
@@ -96,8 +112,13 @@ export class FeedChannel {
     for (const res of this.eventStreams) {
       res.destroy();
     }
+    for (const client of this.silenced) {
+      if ('terminate' in client) client.terminate();
+      else client.destroy();
+    }
     this.sockets.clear();
     this.eventStreams.clear();
+    this.silenced.clear();
   }
 }
 

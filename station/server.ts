@@ -126,6 +126,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     },
     stopFeed: (programme) => onAir.feed(programme).stop(),
     startFeed: (programme) => onAir.feed(programme).start(),
+    silenceFeed: (programme) => onAir.feed(programme).silence(),
     status: () => {
       const feed = (programme: Programme) => ({
         shortcode: shortcodes[programme],

@@ -2,6 +2,8 @@ import {
   CONNECT_TIMEOUT_MS,
   createFeedSubscriberFactory,
   MAX_MESSAGE_BYTES,
+  MAX_QUIET_MS,
+  QUIET_GRACE_MS,
   reconnectDelay,
   STABLE_CONNECTION_MS,
   toSocketUrl,
@@ -275,5 +277,57 @@ describe('stop', () => {
     feed.stop();
     feed.start();
     expect(sockets()).toHaveLength(0);
+  });
+});
+
+describe('a feed that stays open and goes silent', () => {
+  const nowPlaying = (remaining?: unknown) =>
+    JSON.stringify({ now_playing: { song: { title: 'T', artist: 'A' }, remaining } });
+
+  /** Opens the feed's connection and hands it the message; gives that socket. */
+  function connected(message?: string) {
+    const { feed, received } = makeFeed();
+    feed.start();
+    const socket = last();
+    socket.open();
+    if (message !== undefined) socket.receive(message);
+    return { feed, received, socket };
+  }
+
+  it.each<[string, string | undefined, number]>([
+    ["the song's remaining seconds plus 30 s", nowPlaying(10), 40_000],
+    ['no longer than 5 minutes for a long song', nowPlaying(3600), MAX_QUIET_MS],
+    ['5 minutes when the message names no remaining time', nowPlaying(), MAX_QUIET_MS],
+    ['5 minutes for a remaining time that is no number', nowPlaying('10'), MAX_QUIET_MS],
+    ['5 minutes for a message that is no JSON', 'not json', MAX_QUIET_MS],
+    ['5 minutes before any message', undefined, MAX_QUIET_MS],
+  ])('is dropped and replaced after %s', (_, message, quiet) => {
+    const { socket } = connected(message);
+
+    jest.advanceTimersByTime(quiet - 1);
+    expect(socket.closed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(socket.closed).toBe(true);
+    // Replaced with the usual delay after a healthy connection.
+    jest.advanceTimersByTime(reconnectDelay(0, () => 0.5));
+    expect(live()).toEqual([last()]);
+    expect(last()).not.toBe(socket);
+  });
+
+  it('waits anew from every message', () => {
+    const { socket, received } = connected(nowPlaying(10));
+    jest.advanceTimersByTime(39_000);
+    socket.receive(nowPlaying(100));
+    jest.advanceTimersByTime(100_000 + QUIET_GRACE_MS - 1);
+
+    expect(socket.closed).toBe(false);
+    expect(received).toHaveLength(2);
+  });
+
+  it('keeps no watch once stopped', () => {
+    const { feed } = connected(nowPlaying(1));
+    feed.stop();
+    jest.advanceTimersByTime(2 * MAX_QUIET_MS);
+    expect(sockets()).toHaveLength(1);
   });
 });

@@ -34,6 +34,34 @@ export const STABLE_CONNECTION_MS = 10_000;
 /** A connection attempt that has not opened by then is abandoned and retried. */
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const MAX_MESSAGE_BYTES = 256 * 1024;
+/** How long past the song's end a connection may stay quiet before it counts as dead. */
+export const QUIET_GRACE_MS = 30_000;
+/** The longest a connection may stay quiet, also when a message names no remaining time. */
+export const MAX_QUIET_MS = 5 * 60_000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * How long the connection may stay quiet after this message: the seconds the song on air has
+ * left (`now_playing.remaining`) plus `QUIET_GRACE_MS`, never more than `MAX_QUIET_MS`, which
+ * is also the time allowed after a message that names no remaining time.
+ */
+export function quietLimit(text: string | undefined): number {
+  let remaining: unknown;
+  try {
+    const message: unknown = text === undefined ? undefined : JSON.parse(text);
+    if (isObject(message) && isObject(message.now_playing)) {
+      remaining = message.now_playing.remaining;
+    }
+  } catch {
+    // A message that is no JSON names no remaining time.
+  }
+  if (typeof remaining !== 'number' || !Number.isFinite(remaining) || remaining < 0) {
+    return MAX_QUIET_MS;
+  }
+  return Math.min(remaining * 1000 + QUIET_GRACE_MS, MAX_QUIET_MS);
+}
 
 /**
  * Delay before reconnection attempt `attempt` (0 for the first after a healthy connection):
@@ -79,7 +107,8 @@ const ignore = () => {};
 /**
  * Makes feed subscribers over WebSocket. A subscriber keeps one connection open from `start` to
  * `stop` and reconnects by itself after a drop or a failed connection, with growing, jittered
- * delays. There is never more than one socket per subscriber: a socket is detached before the
+ * delays; a connection that stays open but quiet for longer than `quietLimit` of its last
+ * message allows is dropped and replaced the same way. There is never more than one socket per subscriber: a socket is detached before the
  * next is opened, and late events of a detached socket are ignored. `stop` is final: a stopped
  * subscriber never connects or delivers again and a later `start` does nothing, since the app
  * makes a new subscriber whenever it restarts the feed.
@@ -98,6 +127,7 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     let failures = 0;
     let cancelPending: CancelTimer = ignore;
     let cancelStable: CancelTimer = ignore;
+    let cancelQuiet: CancelTimer = ignore;
 
     function deliver(data: unknown): void {
       if (typeof data !== 'string' || exceedsBytes(data, maxBytes)) return;
@@ -114,6 +144,7 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     function dropSocket(): void {
       cancelPending();
       cancelStable();
+      cancelQuiet();
       const old = socket;
       socket = undefined;
       if (!old) return;
@@ -149,15 +180,26 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
         return;
       }
       socket = next;
+      /** Drops the connection unless another message comes within the time this one allows. */
+      const watch = (text: string | undefined) => {
+        cancelQuiet();
+        cancelQuiet = timers.setTimeout(() => {
+          if (socket === next) scheduleReconnect();
+        }, quietLimit(text));
+      };
       next.onopen = () => {
         if (socket !== next) return;
         cancelPending();
         cancelStable = timers.setTimeout(() => {
           failures = 0;
         }, STABLE_CONNECTION_MS);
+        watch(undefined);
       };
       next.onmessage = (event) => {
-        if (socket === next) deliver(event.data);
+        if (socket !== next) return;
+        const { data } = event;
+        watch(typeof data === 'string' && !exceedsBytes(data, maxBytes) ? data : undefined);
+        deliver(data);
       };
       next.onerror = () => {
         if (socket === next) scheduleReconnect();
