@@ -323,9 +323,12 @@ describe('keeping the stream going', () => {
     const element = env.element();
     element.nextPlay = () => Promise.reject(refusal);
     await env.audio.pause();
+    const systemPauses = jest.fn();
+    env.audio.addListener('systemPause', systemPauses);
     await env.audio.play();
     await Promise.resolve();
     expect(await env.audio.getState()).toBe('paused');
+    expect(systemPauses).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(60_000);
     expect(element.plays).toBe(2);
   });

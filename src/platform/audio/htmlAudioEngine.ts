@@ -139,6 +139,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
         // The browser wants a gesture first; the listener's next tap is one.
         recovery.release();
         setState('paused');
+        events.emit('systemPause', undefined);
         return;
       }
       if (recovery.wanted) {

@@ -354,6 +354,23 @@ describe('keeping the stream going', () => {
     expect(player.retry).not.toHaveBeenCalled();
   });
 
+  it('tells of a system pause only when audible playback was paused', async () => {
+    const { audio, playerState } = await setup();
+    const systemPauses = jest.fn();
+    audio.addListener('systemPause', systemPauses);
+    await audio.play();
+    playerState(State.Loading);
+    playerState(State.Paused);
+    expect(systemPauses).not.toHaveBeenCalled();
+    await audio.play();
+    playerState(State.Playing);
+    playerState(State.Paused);
+    expect(systemPauses).toHaveBeenCalledTimes(1);
+    await audio.pause();
+    playerState(State.Paused);
+    expect(systemPauses).toHaveBeenCalledTimes(1);
+  });
+
   it('reports an error that comes while playback is not wanted', async () => {
     const { audio, player, states, playerState } = await setup();
     playerState(State.Error);

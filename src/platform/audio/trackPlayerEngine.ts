@@ -145,9 +145,12 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
       else if (state === 'playing') recovery.playing();
       // Paused or stopped by the system (headphones unplugged, say), not by the listener.
       else if ((state === 'paused' || state === 'stopped') && !reopening) {
+        // Only a pause of audible playback is the system's (headphones unplugged, a call);
+        // the player may pass through these states on its way to sound.
+        const wasPlaying = reported === 'playing';
         recovery.release();
         report(state);
-        events.emit('systemPause', undefined);
+        if (wasPlaying) events.emit('systemPause', undefined);
         return;
       }
     }
