@@ -15,6 +15,7 @@ describe('the service registry', () => {
       'ya',
       'fb',
       'sleepTimer',
+      'saveFailureNotice',
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { FacebookEventsService } from '../services/analytics/FacebookEventsServi
 import { MetricaService } from '../services/analytics/MetricaService';
 import { LocalizationService } from '../services/localization/LocalizationService';
 import { NotificationService } from '../services/notification/NotificationService';
+import { SaveFailureNotice } from '../services/notification/SaveFailureNotice';
 import { PlayerService, type PlayerServiceDeps } from '../services/player/PlayerService';
 import { SleepTimerService } from '../services/sleepTimer/SleepTimerService';
 import { StartupService } from '../services/startup/StartupService';
@@ -52,7 +53,25 @@ export function createServices(deps: ServicesDeps): Services {
     logger,
   });
   const sleepTimer = new SleepTimerService({ os, timers, stores, player });
-  return { _onStart, t, player, nav, notification, analytics, ya, fb, sleepTimer };
+  const saveFailureNotice = new SaveFailureNotice({
+    banner: deps.banner,
+    stores,
+    t,
+    timers,
+    config,
+  });
+  return {
+    _onStart,
+    t,
+    player,
+    nav,
+    notification,
+    analytics,
+    ya,
+    fb,
+    sleepTimer,
+    saveFailureNotice,
+  };
 }
 
 /** What `initServices` needs of a service: an `init`, when it has one. */

@@ -8,6 +8,7 @@ import type { MetricaService } from './analytics/MetricaService';
 import type { LocalizationService } from './localization/LocalizationService';
 import type { NavigationService } from './navigation/NavigationService';
 import type { NotificationService } from './notification/NotificationService';
+import type { SaveFailureNotice } from './notification/SaveFailureNotice';
 import type { PlayerService } from './player/PlayerService';
 import type { SleepTimerService } from './sleepTimer/SleepTimerService';
 import type { StartupService } from './startup/StartupService';
@@ -23,6 +24,7 @@ export type Services = {
   ya: MetricaService;
   fb: FacebookEventsService;
   sleepTimer: SleepTimerService;
+  saveFailureNotice: SaveFailureNotice;
 };
 
 /** What the screens are handed: the services, and the configuration and logger they run on. */

@@ -1,10 +1,22 @@
 import type { Banner, BannerParams } from './types';
 
+type Listener = (params: BannerParams) => void;
+
+const hosts = new Set<Listener>();
+
 /**
- * Browsers get no in-app banner: its one use is inviting iOS listeners to allow notifications,
- * which the browser build never asks for. Leaving it out keeps the notifier and the gesture
- * handler, which its swipe needs, out of the web bundle.
+ * Browsers get a plain card of the app's own (`BannerHost.web.tsx`) instead of the notifier,
+ * which would bring the gesture handler into the web bundle; it tells the listener of a save
+ * that could not be stored.
  */
 export const banner = {
-  show(_params: BannerParams) {},
+  show(params: BannerParams) {
+    for (const host of hosts) host(params);
+  },
 } satisfies Banner;
+
+/** Lets a mounted host draw every banner asked for; gives the function that lets go again. */
+export function hostBanners(host: Listener): () => void {
+  hosts.add(host);
+  return () => hosts.delete(host);
+}

@@ -47,6 +47,11 @@ export const en = {
       name: 'New Arrivals',
       description: 'New arrivals information',
     },
+    saveFailed: {
+      title: 'Not saved',
+      message:
+        'Your favourites could not be stored on this device: they will be gone after a restart.',
+    },
     in_app: {
       new_arrivals: {
         title: 'Get notified about New Arrivals!',
