@@ -15,6 +15,7 @@ import type {
 export const AUDIO_EVENT_NAMES: AudioEventName[] = [
   'remotePlay',
   'remotePause',
+  'remotePlayPause',
   'remoteNext',
   'remoteLike',
   'interruption',

@@ -261,15 +261,12 @@ describe('events', () => {
     ]);
   });
 
-  it("turns a headset's play-pause button into pause while playing and play otherwise", async () => {
+  it("passes a headset's play-pause button on, for the player to decide by the listener's wish", async () => {
     const { audio, emit } = await setup();
-    const heard: string[] = [];
-    audio.addListener('remotePlay', () => heard.push('play'));
-    audio.addListener('remotePause', () => heard.push('pause'));
+    const heard = jest.fn();
+    audio.addListener('remotePlayPause', heard);
     emit(Event.RemotePlayPause);
-    await audio.play();
-    emit(Event.RemotePlayPause);
-    expect(heard).toEqual(['play', 'pause']);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('reports every change of the player state', async () => {

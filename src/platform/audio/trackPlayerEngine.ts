@@ -198,10 +198,7 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   });
   player.addEventListener(Event.RemotePlay, () => events.emit('remotePlay', undefined));
   player.addEventListener(Event.RemotePause, () => events.emit('remotePause', undefined));
-  // A headset's single button on Android: it toggles what the listener asked for.
-  player.addEventListener(Event.RemotePlayPause, () =>
-    events.emit(recovery.wanted ? 'remotePause' : 'remotePlay', undefined),
-  );
+  player.addEventListener(Event.RemotePlayPause, () => events.emit('remotePlayPause', undefined));
   player.addEventListener(Event.RemoteNext, () => events.emit('remoteNext', undefined));
   player.addEventListener(Event.RemoteLike, () => events.emit('remoteLike', undefined));
   // Android also sends a notice with neither flag when another app's sound only ducks ours (a

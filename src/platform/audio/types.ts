@@ -52,6 +52,8 @@ export interface Outage {
 export interface AudioEvents {
   remotePlay: undefined;
   remotePause: undefined;
+  /** A headset's single button: it stops what the listener asked for, or plays. */
+  remotePlayPause: undefined;
   remoteNext: undefined;
   remoteLike: undefined;
   interruption: { paused: boolean; permanent: boolean };

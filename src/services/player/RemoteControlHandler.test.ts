@@ -14,11 +14,28 @@ async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
 const lastSkip = (h: ReturnType<typeof createPlayerHarness>) => h.audio.argsOf('skip').at(-1)?.[0];
 
 describe('remote-control handler', () => {
-  it('registers one listener for each of the eight engine events', async () => {
+  it('registers one listener for each of the nine engine events', async () => {
     const h = await connected();
     expect(AUDIO_EVENT_NAMES.map((event) => h.audio.listenerCount(event))).toEqual([
-      1, 1, 1, 1, 1, 1, 1, 1,
+      1, 1, 1, 1, 1, 1, 1, 1, 1,
     ]);
+  });
+
+  it("a headset's play-pause button plays while paused and stops while connecting", async () => {
+    const h = await connected();
+    h.audio.emit('remotePlayPause', undefined);
+    expect(h.player.status).toBe('connecting');
+    h.audio.emit('remotePlayPause', undefined);
+    expect(h.player.status).toBe('paused');
+    await h.run(3000);
+    expect(h.stores.player.state).not.toBe('playing');
+
+    h.audio.emit('remotePlayPause', undefined);
+    await h.run(1500);
+    expect(h.player.status).toBe('playing');
+    h.audio.emit('remotePlayPause', undefined);
+    await h.run(1500);
+    expect(h.stores.player.state).toBe('paused');
   });
 
   it.each([

@@ -20,6 +20,7 @@ export interface RemoteControlDeps {
     | 'endInterruption'
     | 'systemPaused'
     | 'reportOutage'
+    | 'wantsPlayback'
   >;
   stores: Stores;
   config: Config;
@@ -70,6 +71,9 @@ export function createRemoteControlHandler({
   return async () => {
     listen('remotePlay', () => player.restartRadio(stores.G.kbps));
     listen('remotePause', () => player.pauseRadio());
+    listen('remotePlayPause', () =>
+      player.wantsPlayback ? player.pauseRadio() : player.restartRadio(stores.G.kbps),
+    );
     listen('remoteNext', stepBitrate);
     listen('remoteLike', () => player.saveSong());
     listen('interruption', ({ paused, permanent }) => {
