@@ -273,10 +273,10 @@ function beginsWithRecord(text: string): boolean {
   );
 }
 
-/** Whether the text is empty, or a JSON string holding an empty text. */
+/** Whether the text is blank, or a JSON string holding a blank text. */
 function holdsNothing(text: string): boolean {
   try {
-    const value: unknown = JSON.parse(text === '' ? '""' : text);
+    const value: unknown = JSON.parse(text.trim() === '' ? '""' : text);
     return typeof value === 'string' && value.trim() === '';
   } catch {
     return false;
