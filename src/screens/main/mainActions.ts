@@ -60,7 +60,7 @@ export function createMainActions(deps: MainActionsDeps) {
     stores.player.incPlayPressed();
     if (reviewUnderWay) return;
     reviewUnderWay = true;
-    Promise.resolve()
+    void Promise.resolve()
       .then(storeReviewCheck)
       .catch((error: unknown) => deps.logger.error('Store review failed:', error))
       .finally(() => (reviewUnderWay = false));

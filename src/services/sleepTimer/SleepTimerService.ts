@@ -39,7 +39,7 @@ export class SleepTimerService {
     }
     let last = 0;
     timers.setInterval(() => {
-      Promise.resolve()
+      void Promise.resolve()
         .then(() => player.getPosition())
         .then(
           (position) => {
@@ -56,7 +56,7 @@ export class SleepTimerService {
   private tick(): void {
     const { stores, player } = this.deps;
     if (stores.player.state !== 'playing') return;
-    if (stores.player.timer === 0) player.pauseRadio().catch(() => undefined);
+    if (stores.player.timer === 0) void player.pauseRadio().catch(() => undefined);
     stores.player.timerDec();
   }
 }
