@@ -10,7 +10,7 @@ const LAYERS = [
   ['./src/screens'],
   ['./src/components', './src/services'],
   ['./src/stores'],
-  ['./src/domain', './src/platform'],
+  ['./src/domain', './src/platform', './src/lib'],
 ];
 
 const layerZones = LAYERS.flatMap((layer, index) => {
@@ -27,6 +27,11 @@ const layerZones = LAYERS.flatMap((layer, index) => {
 });
 
 const siblingZones = [
+  {
+    target: './src/lib',
+    from: ['./src/domain', './src/platform'],
+    message: 'The general helpers know nothing of the app.',
+  },
   {
     target: './src/components',
     from: './src/services',
@@ -87,8 +92,14 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: process.cwd() },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Work that nobody waits for is started with startDetached (src/lib) or marked `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { startDetached } from '../lib/startDetached';
 import type { AudioEngine, PlaybackService } from '../platform/audio/types';
 import type { Shell } from '../platform/shell/types';
 import type { Logger } from '../platform/logger/types';
@@ -37,9 +38,5 @@ export function runEntrySequence({
   audio.registerPlaybackService(playbackService);
   // An early run, before the translations are loaded; start-up runs it again after them.
   const report = (error: unknown) => logger.error('Setting up notifications failed:', error);
-  try {
-    notification.init().catch(report);
-  } catch (error) {
-    report(error);
-  }
+  startDetached(() => notification.init(), report);
 }

@@ -5,6 +5,7 @@ import type { Shell } from '../platform/shell/types';
 import type { GlobalStore } from '../stores/GlobalStore';
 import type { PlayerStore } from '../stores/PlayerStore';
 import type { Logger } from '../platform/logger/types';
+import { startDetached } from '../lib/startDetached';
 import { initServices, type Initialisable } from './services';
 
 export interface StartupGateDeps {
@@ -30,15 +31,6 @@ function initOnce(services: StartupGateDeps['services'], logger: Logger): Promis
   return initialisation;
 }
 
-/** Starts a platform request that nobody waits for, dropping its failure. */
-function request(start: () => Promise<void>): void {
-  try {
-    start().catch(() => undefined);
-  } catch {
-    // A request that throws before it starts is dropped as well.
-  }
-}
-
 function markReady(): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(READY_MARK);
@@ -54,13 +46,13 @@ export function useStartupGate({ stores, services, shell, logger }: StartupGateD
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    request(() => shell.keepSplash());
-    request(() => shell.lockPortrait());
+    startDetached(() => shell.keepSplash());
+    startDetached(() => shell.lockPortrait());
     let mounted = true;
     const stopWaiting = when(
       () => stores.G.isSynced && stores.player.isSynced,
       () => {
-        request(() => shell.hideSplash());
+        startDetached(() => shell.hideSplash());
         void initOnce(services, logger).then(() => {
           if (!mounted) return;
           setReady(true);

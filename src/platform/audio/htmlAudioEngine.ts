@@ -1,3 +1,4 @@
+import { startDetached } from '../../lib/startDetached';
 import type { Logger } from '../logger/types';
 import type { CancelTimer } from '../timers/types';
 import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './elementEvents';
@@ -337,11 +338,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       serviceStarted = true;
       // Run at once, as there is no separate playback process in a browser: its listeners are
       // in place before any event can come.
-      try {
-        factory()().catch((error: unknown) => logger.error('Playback service failed', error));
-      } catch (error) {
-        logger.error('Playback service failed', error);
-      }
+      startDetached(factory(), (error) => logger.error('Playback service failed', error));
     },
 
     addListener(event, listener) {

@@ -128,7 +128,9 @@ describe('MainScreen', () => {
     'the tenth play start by %s asks for the review (available: %s) and resets the count',
     async (button, available, call) => {
       const { app, system } = await renderMain({ reviewAvailable: available });
-      act(() => app.stores.player.incPlayPressed(9));
+      act(() => {
+        app.stores.player.incPlayPressed(9);
+      });
       await tap(button);
       expect(eventNames(app)).toContain('RequestInAppStoreReview');
       expect(system.calls.map(({ method }) => method)).toEqual(['isReviewAvailable', call]);

@@ -121,8 +121,9 @@ const PlaySection = observer(function PlaySection({ actions, labels }: SectionPr
         action={PLAY_ACTIONS[status]}
         busy={status === 'connecting' || status === 'reconnecting'}
         newArrivalsPlaying={ui.newArrivalsPlaying}
-        onPress={actions.onPress}
-        onNewArrivalsPress={actions.onNewArrivalsPress}
+        // Each action settles its own failure, so nobody waits for its promise.
+        onPress={() => void actions.onPress()}
+        onNewArrivalsPress={() => void actions.onNewArrivalsPress()}
         labels={labels.play}
       />
       <PlaybackStatusLine text={statusText(t, status, player.retryInSeconds)} />
@@ -155,7 +156,7 @@ const SongSection = observer(function SongSection({ actions, labels }: SectionPr
       data={player.metadata}
       saving={ui.savingSong}
       onSavePress={actions.onSavePress}
-      onSharePress={actions.onSharePress}
+      onSharePress={(song) => void actions.onSharePress(song)}
       labels={labels.song}
     />
   );

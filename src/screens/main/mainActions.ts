@@ -1,3 +1,4 @@
+import { startDetached } from '../../lib/startDetached';
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type { ModalRouteName } from '../../services/navigation/routes';
@@ -78,7 +79,7 @@ export function createMainActions(deps: MainActionsDeps) {
 
   async function switchProgramme(): Promise<void> {
     ui.toggleNewArrivalsPlaying();
-    dropFailure(() => player.restartRadio(G.kbps));
+    startDetached(() => player.restartRadio(G.kbps));
     player.restartMetadata();
     countPlayStart();
     if (G.appLaunches > 2) notification.showInApp_PermissionsNotifications();
@@ -162,8 +163,3 @@ export function createMainActions(deps: MainActionsDeps) {
 }
 
 export type MainActions = ReturnType<typeof createMainActions>;
-
-/** Starts an operation nobody waits for; its failure reaches no handler. */
-function dropFailure(operation: () => Promise<unknown>): void {
-  operation().catch(() => undefined);
-}

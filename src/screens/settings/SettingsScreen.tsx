@@ -45,7 +45,7 @@ export function SettingsScreen() {
             icon
             name="share-social-outline"
             style={styles.share}
-            onPress={actions.shareApp}
+            onPress={() => void actions.shareApp()}
             testID="settings-share"
             accessibilityLabel={t.do('a11y.shareApp')}
           />
@@ -53,7 +53,7 @@ export function SettingsScreen() {
             icon
             name="star-outline"
             style={styles.icon}
-            onPress={actions.rateApp}
+            onPress={() => void actions.rateApp()}
             testID="settings-rate"
             accessibilityLabel={t.do('a11y.rateApp')}
           />
@@ -61,14 +61,14 @@ export function SettingsScreen() {
             icon
             name="mail-outline"
             style={styles.icon}
-            onPress={actions.mailSupport}
+            onPress={() => void actions.mailSupport()}
             testID="settings-mail"
             accessibilityLabel={t.do('a11y.mailSupport')}
           />
         </Row>
         <Button
           title={settings.websiteHost}
-          onPress={actions.openWebsite}
+          onPress={() => void actions.openWebsite()}
           containerStyle={styles.website}
           testID="settings-website"
           accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}

@@ -18,7 +18,7 @@ import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/t
 import type { OS } from '../../platform/os/types';
 import type { CancelTimer, Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/createStores';
-import { dropFailure } from './dropFailure';
+import { startDetached } from '../../lib/startDetached';
 import { ListenerIntent, playbackStatus, type PlaybackStatus } from './ListenerIntent';
 import { createLockScreen, type LockScreen } from './lockScreen';
 import { NowPlayingFeed } from './NowPlayingFeed';
@@ -408,7 +408,7 @@ export class PlayerService {
    */
   private playNow(): void {
     if (this.intent.wanted && READY_TO_PLAY.has(this.stores.player.state)) {
-      dropFailure(() => this.audio.play());
+      startDetached(() => this.audio.play());
     }
   }
 

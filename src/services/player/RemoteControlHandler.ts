@@ -1,3 +1,4 @@
+import { startDetached } from '../../lib/startDetached';
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type {
@@ -53,13 +54,7 @@ export function createRemoteControlHandler({
   ): void {
     const report = (error: unknown) =>
       logger.error(`Handling the engine event ${event} failed:`, error);
-    audio.addListener(event, (payload) => {
-      try {
-        Promise.resolve(action(payload)).catch(report);
-      } catch (error) {
-        report(error);
-      }
-    });
+    audio.addListener(event, (payload) => startDetached(() => action(payload), report));
   }
 
   const stepBitrate = () => {

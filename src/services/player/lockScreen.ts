@@ -4,7 +4,7 @@ import type { Artwork, AudioEngine, Capability } from '../../platform/audio/type
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/createStores';
-import { dropFailure } from './dropFailure';
+import { startDetached } from '../../lib/startDetached';
 
 export interface LockScreenDeps {
   audio: AudioEngine;
@@ -28,14 +28,14 @@ export function createLockScreen({ audio, timers, stores, config, os, artwork }:
     const newArrivals = stores.ui.newArrivalsPlaying;
     for (const kbps of config.KBPS_ARRAY) {
       const id = genRadioTrackId(kbps, newArrivals);
-      dropFailure(() => audio.updateMetadata(id, { title, artist, album, artwork: image }));
+      startDetached(() => audio.updateMetadata(id, { title, artist, album, artwork: image }));
     }
   }
 
   function applyOptions(): void {
     const capabilities: Capability[] = ['play', 'pause', 'next'];
     if (os === 'ios') capabilities.push('like');
-    dropFailure(() =>
+    startDetached(() =>
       audio.updateOptions({
         capabilities,
         compactCapabilities: [...capabilities],

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { startDetached } from '../../lib/startDetached';
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';
 import type { PlayerStore } from '../../stores/PlayerStore';
@@ -56,7 +57,7 @@ export class SleepTimerService {
   private tick(): void {
     const { stores, player } = this.deps;
     if (stores.player.state !== 'playing') return;
-    if (stores.player.timer === 0) void player.pauseRadio().catch(() => undefined);
+    if (stores.player.timer === 0) startDetached(() => player.pauseRadio());
     stores.player.timerDec();
   }
 }
