@@ -91,6 +91,7 @@ async function playingScreen(timerSeconds: number | undefined): Promise<TestApp>
   await audio.runPlaybackService();
   await app.synced();
   await app.services.t.init();
+  await app.services.sleepTimer.init();
   renderWithApp(
     <Profiler id="MainScreen" onRender={mockOnRender}>
       <MainScreen />
