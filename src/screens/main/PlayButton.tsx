@@ -1,13 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
 import { NewArrivals } from './NewArrivals';
-
-const SCALE_FROM = 0.95;
-const SCALE_DURATION_MS = 500;
-const SCALE_REPEATS = 9;
+import { ScaleIn } from './ScaleIn';
 
 /** What a press of the play button does: start, pause the sound, or stop trying to connect. */
 export type PlayAction = 'play' | 'pause' | 'stop';
@@ -70,22 +67,6 @@ export function PlayButton({
       {playPause}
     </View>
   );
-}
-
-/** Grows its content from 0.95 to full size, nine times over, once it is shown. */
-function ScaleIn({ children }: { children: ReactNode }) {
-  const [scale] = useState(() => new Animated.Value(SCALE_FROM));
-  useEffect(() => {
-    const grow = Animated.timing(scale, {
-      toValue: 1,
-      duration: SCALE_DURATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    const loop = Animated.loop(grow, { iterations: SCALE_REPEATS });
-    loop.start();
-    return () => loop.stop();
-  }, [scale]);
-  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
