@@ -12,21 +12,34 @@ interface CssAnimation {
   animationTimingFunction: string;
 }
 
-// The pulse as a CSS animation: the browser runs it off the main thread, where a script-driven
-// animation would redraw the title at every frame for as long as audio plays.
+const PULSE_SCALE = 1.03;
+const PULSE_HALF_PERIOD_MS = 1500;
+/** Frames drawn per half period: ten a second. */
+const PULSE_FRAMES = 15;
+
+const easeInOutQuad = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2);
+
+function pulseKeyframes(): Record<string, { transform: string }> {
+  const frames = Array.from({ length: PULSE_FRAMES + 1 }, (_, frame) => {
+    const t = frame / PULSE_FRAMES;
+    const scale = 1 + (PULSE_SCALE - 1) * easeInOutQuad(t);
+    return [`${(t * 100).toFixed(2)}%`, { transform: `scale(${scale.toFixed(5)})` }];
+  });
+  return Object.fromEntries(frames);
+}
+
+// The pulse as a CSS animation of the transform alone, which the browser's compositor runs
+// with no script and no main-thread work at each frame: the title grows along the
+// ease-in-out-quad curve and, alternating, shrinks back. Its keyframes sample the curve ten
+// times a second and hold between samples: every frame the browser draws costs CPU for as long
+// as audio plays, and a smooth curve would be drawn at the display's rate (60 a second, or
+// more). A step moves the edges of the title by less than a pixel, which reads as smooth.
 const pulse: CssAnimation = {
-  animationKeyframes: [
-    {
-      '0%': { transform: 'scale(1)' },
-      '50%': { transform: 'scale(1.05)' },
-      '100%': { transform: 'scale(1)' },
-    },
-  ],
-  animationDuration: '1s',
+  animationKeyframes: [pulseKeyframes()],
+  animationDuration: `${PULSE_HALF_PERIOD_MS}ms`,
   animationDirection: 'alternate',
   animationIterationCount: 'infinite',
-  // ease-in-out-quad
-  animationTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+  animationTimingFunction: 'step-end',
 };
 
 /** The station title; it pulses while audio plays. */
