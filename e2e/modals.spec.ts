@@ -58,6 +58,8 @@ test('a sleep timer shows its count and can be cleared from the timer sheet', as
 test('the timer wheels answer keys and set the chosen time', async ({ app, station }) => {
   await openApp(app, station.current.url);
   await app.click(byTestId('open-timer'));
+  // The timer screen's code arrives on demand, a moment after the tap.
+  await expectVisible(app, byTestId('timer-hours'));
   await app.focus(byTestId('timer-hours'));
   await app.press('ArrowDown');
   await app.focus(byTestId('timer-minutes'));
