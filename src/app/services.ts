@@ -32,7 +32,13 @@ export interface ServicesDeps {
   logger: Logger;
 }
 
-/** Creates every service; the key order of the result is the order of initialisation. */
+/**
+ * Creates every service; the key order of the result is the order of initialisation. A new
+ * service is a class in src/services/<name>/ that takes one deps object; it is built here, its
+ * key is added to `Services` (src/services/ServicesProvider.tsx), and a device facility it needs
+ * comes in through `ServicesDeps`: the registry (registry.ts) hands in the real adapter and
+ * `createTestApp` (src/testing) a fake.
+ */
 export function createServices(deps: ServicesDeps): Services {
   const { stores, audio, timers, createFeed, config, os, logger } = deps;
   const _onStart = new StartupService({ stores });
