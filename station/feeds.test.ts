@@ -223,6 +223,20 @@ describe('now-playing feeds', () => {
     fresh.socket.close();
   });
 
+  it('announces a song put on air by a test, with its length', async () => {
+    const { socket, messages } = await subscribe(`${station.url}${MAIN_FEED}`);
+    station.air('main', { title: 'Aired', artist: 'Test', album: '', genre: '' }, 5);
+    await until(() => messages.length === 2);
+
+    expect(messages[1]?.now_playing).toMatchObject({
+      song: { title: 'Aired', artist: 'Test' },
+      duration: 5,
+      remaining: 5,
+    });
+    expect(station.status().songs.main.title).toBe('Aired');
+    socket.close();
+  });
+
   it('cuts every stream and feed connection on drop', async () => {
     const { socket } = await subscribe(`${station.url}${MAIN_FEED}`);
     const socketClosed = new Promise<void>((resolve) => socket.once('close', () => resolve()));

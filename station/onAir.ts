@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { FeedChannel } from './feeds';
 import { buildNowPlaying } from './nowPlaying';
-import { PLAYLISTS, Rotation } from './playlist';
+import { PLAYLISTS, Rotation, type Song } from './playlist';
 import { PROGRAMMES, type Programme, STREAMS, type StreamInfo } from './streams';
 
 export const FEED_PREFIX = '/api/live/nowplaying/';
@@ -62,6 +62,10 @@ export class OnAir {
 
   next(programme: Programme): void {
     this.rotations[programme].next();
+  }
+
+  air(programme: Programme, song: Song, seconds?: number): void {
+    this.rotations[programme].air(song, seconds);
   }
 
   song(programme: Programme): { shId: number; artist: string; title: string } {

@@ -110,6 +110,20 @@ export class Rotation {
     this.onChange();
   }
 
+  /**
+   * Puts a song of the caller's on air now, for `seconds` (the rotation's length by default),
+   * out of the rotation, which goes on after it.
+   */
+  air(song: Song, seconds = this.songSeconds): void {
+    this.history = [this.current, ...this.history].slice(0, HISTORY_LENGTH);
+    this.shId += 1;
+    this.current = { shId: this.shId, song, playedAt: this.now(), durationSeconds: seconds };
+    if (this.timer !== undefined) {
+      this.schedule();
+    }
+    this.onChange();
+  }
+
   private schedule(): void {
     clearTimeout(this.timer);
     const ends = this.current.playedAt + this.current.durationSeconds * 1000;

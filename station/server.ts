@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, type ControlTarget, handleControl } from './control';
 import { LiveStreams } from './liveStreams';
 import { FEED_PREFIX, OnAir } from './onAir';
+import type { Song } from './playlist';
 import { FIXTURES_DIR, type Programme, STREAMS, findStream } from './streams';
 import { WebRoot, normalizeRadioOrigin } from './webRoot';
 
@@ -38,6 +39,8 @@ export interface Station extends ControlTarget {
   port: number;
   /** Closes every connection and the server. */
   close(): Promise<void>;
+  /** For tests: puts a song of theirs on air now, for `seconds` (a rotation song's length by default). */
+  air(programme: Programme, song: Song, seconds?: number): void;
 }
 
 export const DEFAULT_BURST_BYTES = 64 * 1024;
@@ -253,5 +256,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     return closing;
   };
 
-  return { url: onAir.origin, port: boundPort, close, ...control };
+  const air = (programme: Programme, song: Song, seconds?: number) =>
+    onAir.air(programme, song, seconds);
+  return { url: onAir.origin, port: boundPort, close, air, ...control };
 }

@@ -6,7 +6,7 @@ import {
   type MediaSessionLike,
 } from './htmlAudioEngine';
 import { TRACK_NOT_FOUND } from './errors';
-import { STALL_MS } from './recovery';
+import { GAP_MS, STALL_MS } from './recovery';
 import type { PlaybackState, Track } from './types';
 
 /** Stands in for the browser's audio element: tests fire the events the browser would. */
@@ -219,14 +219,18 @@ describe('keeping the stream going', () => {
     const env = await setup();
     await playing(env);
     const element = env.element();
+    // The stream had played, so the first reopening comes at once.
+    element.error = { code: 2 };
+    element.fire('error');
+    jest.advanceTimersByTime(0);
     for (const [attempt, delay] of [1000, 2000, 4000].entries()) {
       element.error = { code: 2 };
       element.fire('error');
       expect(await env.audio.getState()).toBe('buffering');
       jest.advanceTimersByTime(delay - 1);
-      expect(element.plays).toBe(1 + attempt);
-      jest.advanceTimersByTime(1);
       expect(element.plays).toBe(2 + attempt);
+      jest.advanceTimersByTime(1);
+      expect(element.plays).toBe(3 + attempt);
       expect(element.src).toBe('http://radio.test/main128.aac');
     }
     expect(env.states).not.toContain('error');
@@ -242,18 +246,30 @@ describe('keeping the stream going', () => {
     element.ended = true;
     element.fire('pause');
     element.fire('ended');
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(0);
+    expect(element.plays).toBe(2);
+    expect(element.src).toBe('http://radio.test/main128.aac');
+  });
+
+  it('reopens a cut stream at once on a network error, without a resume', async () => {
+    const env = await setup();
+    await playing(env);
+    const element = env.element();
+    element.error = { code: 2 };
+    element.fire('error');
+    jest.advanceTimersByTime(0);
     expect(element.plays).toBe(2);
   });
 
-  it('retries a stall that makes no progress', async () => {
+  it('reopens a stream that runs dry after playing once the gap lasts', async () => {
     const env = await setup();
     await playing(env);
     const element = env.element();
     element.fire('waiting');
     expect(await env.audio.getState()).toBe('buffering');
-    jest.advanceTimersByTime(STALL_MS + 999);
+    jest.advanceTimersByTime(GAP_MS);
     expect(element.plays).toBe(1);
+    // The reopening waits only for the running callback to finish.
     jest.advanceTimersByTime(1);
     expect(element.plays).toBe(2);
   });

@@ -81,7 +81,8 @@ function isNamedError(error: unknown, name: string): boolean {
  * It opens a stream connection only while the listener wants to hear it: until the first play
  * there is no element at all, a track change while paused sets no address, a pause closes the
  * connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
- * broken or stalled stream is opened again with growing delays (see `recovery.ts`).
+ * broken or stalled stream is opened again with growing delays (see `recovery.ts`), and a stream
+ * cut after it played is opened again at once at its live edge, never resumed by `Range`.
  */
 export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   const { mediaSession, logger } = deps;
@@ -91,6 +92,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     timers: deps.timers,
     retry: openStream,
     onOutage: (outage) => events.emit('outage', outage),
+    reopenCutStreams: true,
   });
   let currentId: string | undefined;
   let element: AudioElement | undefined;

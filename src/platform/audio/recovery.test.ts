@@ -1,5 +1,6 @@
 import {
   createRecovery,
+  GAP_MS,
   retryDelay,
   STABLE_PLAY_MS,
   STALL_MS,
@@ -13,9 +14,9 @@ const timers: RecoveryTimers = {
   },
 };
 
-function setup() {
+function setup(reopenCutStreams = false) {
   const retry = jest.fn();
-  const recovery = createRecovery({ timers, retry });
+  const recovery = createRecovery({ timers, retry, reopenCutStreams });
   /** Asserts that the next retry comes exactly `ms` from now. */
   const expectRetryAfter = (ms: number) => {
     const before = retry.mock.calls.length;
@@ -136,5 +137,35 @@ describe('after playing again', () => {
     jest.advanceTimersByTime(STABLE_PLAY_MS);
     recovery.failed();
     expectRetryAfter(1000);
+  });
+});
+
+describe('reopening cut streams', () => {
+  it('opens a stream that had played again at once, and backs off only while it does not play', () => {
+    const { recovery, retry, expectRetryAfter } = setup(true);
+    recovery.want();
+    recovery.failed();
+    expectRetryAfter(1000);
+    recovery.failed();
+    expectRetryAfter(2000);
+    recovery.playing();
+    recovery.failed();
+    jest.advanceTimersByTime(0);
+    expect(retry).toHaveBeenCalledTimes(3);
+    // The reopened stream fails before it plays: the delays start from the shortest.
+    recovery.failed();
+    expectRetryAfter(1000);
+  });
+
+  it('takes a stream that runs dry after playing for cut after a short gap', () => {
+    const { recovery, expectRetryAfter } = setup(true);
+    recovery.want();
+    recovery.playing();
+    recovery.waiting();
+    // The reopening itself waits only for the running callback to finish.
+    expectRetryAfter(GAP_MS + 1);
+    // Until the reopened stream plays, waiting for it is a start that may take its time.
+    recovery.waiting();
+    expectRetryAfter(STALL_MS + 1000);
   });
 });

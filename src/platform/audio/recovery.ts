@@ -9,6 +9,11 @@ export const RETRY_MAX_MS = 15_000;
 export const STALL_MS = 8_000;
 /** Playing this long without a failure ends a run of failures: the next retry comes quickly again. */
 export const STABLE_PLAY_MS = 10_000;
+/**
+ * With `reopenCutStreams`, how long a stream that has played may wait for data before it counts
+ * as cut: a live stream that runs dry has lost its connection.
+ */
+export const GAP_MS = 1_500;
 
 export interface RecoveryTimers {
   setTimeout(callback: () => void, ms: number): CancelTimer;
@@ -20,6 +25,12 @@ export interface RecoveryDeps {
   retry: () => void;
   /** Told of every retry scheduled, and with `null` when the outage is over. */
   onOutage?: (outage: Outage | null) => void;
+  /**
+   * A stream that played since it was opened and then breaks, or waits `GAP_MS` for data, is
+   * opened again at once, at its live edge. For a browser, whose own resume of a cut stream by a
+   * `Range` request cannot work on a live stream.
+   */
+  reopenCutStreams?: boolean;
 }
 
 /**
@@ -55,7 +66,12 @@ export function retryDelay(attempt: number): number {
 
 const noop: CancelTimer = () => {};
 
-export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recovery {
+export function createRecovery({
+  timers,
+  retry,
+  onOutage,
+  reopenCutStreams = false,
+}: RecoveryDeps): Recovery {
   let wanted = false;
   let recovering = false;
   let attempt = 0;
@@ -65,6 +81,8 @@ export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recov
   let cancelStable = noop;
   let stallWatched = false;
   let stableWatched = false;
+  /** With `reopenCutStreams`: the stream played since it was last opened. */
+  let played = false;
 
   function stopStallWatch() {
     cancelStall();
@@ -86,6 +104,7 @@ export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recov
     stopStableWatch();
     endOutage();
     attempt = 0;
+    played = false;
   }
 
   function endOutage() {
@@ -96,11 +115,14 @@ export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recov
 
   function watchStall() {
     stallWatched = true;
-    cancelStall = timers.setTimeout(() => {
-      stallWatched = false;
-      cancelStall = noop;
-      failed();
-    }, STALL_MS);
+    cancelStall = timers.setTimeout(
+      () => {
+        stallWatched = false;
+        cancelStall = noop;
+        failed();
+      },
+      played ? GAP_MS : STALL_MS,
+    );
   }
 
   function failed() {
@@ -109,8 +131,11 @@ export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recov
     stopStableWatch();
     recovering = true;
     retryPending = true;
-    const delay = retryDelay(attempt);
-    attempt += 1;
+    // A cut after playing says nothing of the server: the delays start from the shortest.
+    if (played) attempt = 0;
+    const delay = played ? 0 : retryDelay(attempt);
+    if (!played) attempt += 1;
+    played = false;
     cancelRetry = timers.setTimeout(() => {
       retryPending = false;
       cancelRetry = noop;
@@ -152,6 +177,7 @@ export function createRecovery({ timers, retry, onOutage }: RecoveryDeps): Recov
       cancelRetry = noop;
       retryPending = false;
       endOutage();
+      played = reopenCutStreams;
       if (stableWatched) return;
       stableWatched = true;
       cancelStable = timers.setTimeout(() => {
