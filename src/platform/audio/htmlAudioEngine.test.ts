@@ -419,9 +419,17 @@ describe('playback service', () => {
     expect(heard).toEqual(['buffering']);
   });
 
-  it('logs a failing service', async () => {
+  it.each<[string, () => () => Promise<void>]>([
+    ['rejects', () => () => Promise.reject(new Error('broken'))],
+    [
+      'throws while it is made',
+      () => {
+        throw new Error('broken');
+      },
+    ],
+  ])('logs a service that %s', async (_, factory) => {
     const env = await setup();
-    env.audio.registerPlaybackService(() => () => Promise.reject(new Error('broken')));
+    env.audio.registerPlaybackService(factory);
     await Promise.resolve();
     expect(env.logger.error).toHaveBeenCalledWith('Playback service failed', expect.any(Error));
   });

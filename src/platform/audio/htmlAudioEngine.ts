@@ -340,7 +340,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       serviceStarted = true;
       // Run at once, as there is no separate playback process in a browser: its listeners are
       // in place before any event can come.
-      startDetached(factory(), (error) => logger.error('Playback service failed', error));
+      startDetached(
+        () => factory()(),
+        (error) => logger.error('Playback service failed', error),
+      );
     },
 
     addListener(event, listener) {
