@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { Config } from '../domain/config';
 import { BannerHost } from '../platform/banner/BannerHost';
 import type { Logger } from '../platform/logger/types';
+import { page as devicePage } from '../platform/page';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { shell as deviceShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/types';
@@ -47,7 +48,7 @@ export function AppRoot({
   return (
     <StoresProvider stores={stores}>
       <ServicesProvider services={services} config={config} logger={logger}>
-        <PlatformProvider system={system}>
+        <PlatformProvider system={system} page={devicePage}>
           <BannerHost>
             <Screens />
           </BannerHost>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -26,6 +26,8 @@ export interface ButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The pressable element, for a screen that moves the focus back to it. */
+  ref?: Ref<View>;
 }
 
 /**
@@ -41,10 +43,12 @@ export const Button = memo(function Button({
   containerStyle,
   testID,
   accessibilityLabel,
+  ref,
 }: ButtonProps) {
   return (
     <View style={containerStyle}>
       <TouchableOpacity
+        ref={ref}
         onPress={onPress}
         testID={testID}
         accessibilityRole="button"

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, sizes } from './theme';
@@ -15,6 +16,8 @@ export interface ScreenHeaderProps {
   /** Spoken label of the action button. */
   actionLabel?: string;
   actionTestID?: string;
+  /** The title's element, for a screen that moves the focus to it. */
+  titleRef?: Ref<Text>;
 }
 
 /** The title row of the modal screens, with an optional action button. */
@@ -24,12 +27,13 @@ export function ScreenHeader({
   onActionPressed,
   actionLabel,
   actionTestID = 'header-close',
+  titleRef,
 }: ScreenHeaderProps) {
   const hasAction = action !== undefined;
   return (
     <Row style={styles.header}>
       <Column style={[styles.titleBox, hasAction && styles.titleBoxBesideAction]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
       </Column>

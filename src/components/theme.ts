@@ -7,7 +7,7 @@ export const colors = {
   /** Ordinary text: song titles, bitrate labels, the empty-list message. */
   text: palette.white,
   /** The artist line under a song's title. */
-  secondaryText: 'grey',
+  secondaryText: palette.grey,
   /** Icons and button texts, screen titles, the selected bitrate's ring, the sleep time, the pickers. */
   accent: palette.yellow,
   /** The New Arrivals pill: its fill while New Arrivals plays, its text and icon otherwise. */

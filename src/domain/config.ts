@@ -11,7 +11,10 @@ export const palette = {
   yellow: '#fed330',
   yellowBG: 'rgba(254,211,48,0.8)',
   blue: '#0fbcf9',
-  purple: '#b53471',
+  // Light enough to stand out from the black as a control (4.28:1; controls need 3:1).
+  purple: '#d6608f',
+  // Secondary text on the black (6.06:1; text needs 4.5:1).
+  grey: '#9aa5b1',
 } as const;
 
 export const sizes = { xs: 4, s: 8, m: 16, l: 24, xl: 32, xxl: 40 } as const;

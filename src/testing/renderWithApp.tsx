@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../services/ServicesProvider';
 import { createFakeActionSheet, type FakeActionSheet } from '../platform/actionSheet/fake';
+import { createFakePage, type FakePage } from '../platform/page/fake';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createFakeSystem, type FakeSystem } from '../platform/system/fake';
 import { StoresProvider } from '../stores/StoresProvider';
@@ -22,6 +23,7 @@ export interface RenderWithAppOptions {
   app?: TestApp;
   system?: FakeSystem;
   actionSheet?: FakeActionSheet;
+  page?: FakePage;
   /**
    * Hosts the tree as the one route of a navigation stack, for a screen that uses navigation
    * but is rendered without the app's stacks. The route is named by the text given, or "Main".
@@ -39,6 +41,7 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
   const app = options.app ?? createTestApp();
   const system = options.system ?? createFakeSystem();
   const actionSheet = options.actionSheet ?? createFakeActionSheet();
+  const page = options.page ?? createFakePage();
   const routeName = typeof options.navigation === 'string' ? options.navigation : 'Main';
   const content = options.navigation ? (
     <NavigationContainer>
@@ -53,12 +56,12 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <StoresProvider stores={app.stores}>
         <ServicesProvider services={app.services} config={app.config} logger={app.logger}>
-          <PlatformProvider system={system} showActionSheet={actionSheet.show}>
+          <PlatformProvider system={system} showActionSheet={actionSheet.show} page={page}>
             {content}
           </PlatformProvider>
         </ServicesProvider>
       </StoresProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, app, system, actionSheet };
+  return { ...result, app, system, actionSheet, page };
 }

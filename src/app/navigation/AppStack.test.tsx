@@ -9,9 +9,9 @@ async function renderApp() {
   const app = createTestApp();
   await app.synced();
   await app.services.t.init();
-  renderWithApp(<AppStack />, { app });
+  const { page } = renderWithApp(<AppStack />, { app });
   await screen.findByTestId('open-settings');
-  return app;
+  return Object.assign(app, { page });
 }
 
 async function tap(testID: string) {
@@ -61,4 +61,30 @@ describe('AppStack', () => {
       expect(screenOpens(app)).toEqual({ ya: opened, fb: opened });
     },
   );
+
+  it('Escape closes a modal screen and leaves Main alone; the page is named after the screen in front', async () => {
+    const app = await renderApp();
+    expect(app.page.language).toBe('en');
+    expect(app.page.title).toBe('Vellora');
+    await tap('open-favorites');
+    await screen.findByTestId('favorites-empty');
+    expect(app.page.title).toBe('Favourites');
+
+    await act(async () => app.page.press('Escape'));
+    expect(app.services.nav.currentRouteName).toBe('Main');
+    expect(app.page.title).toBe('Vellora');
+    await act(async () => app.page.press('Escape'));
+    expect(app.services.nav.currentRouteName).toBe('Main');
+  });
+
+  it('Space works the play button on the main screen only', async () => {
+    const app = await renderApp();
+    const presses = () =>
+      app.fakes.metricaSdk.events.filter(({ name }) => name === 'PlayPausePress').length;
+    await act(async () => app.page.press('Space'));
+    expect(presses()).toBe(1);
+    await tap('open-timer');
+    await act(async () => app.page.press('Space'));
+    expect(presses()).toBe(1);
+  });
 });

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
 import { PlatformProvider, usePlatform, type PlatformFacilities } from '../PlatformProvider';
+import { createFakePage } from '../page/fake';
 import { createFakeSystem } from '../system/fake';
 
 function renderPlatform(): PlatformFacilities {
@@ -11,7 +12,7 @@ function renderPlatform(): PlatformFacilities {
     return null;
   }
   render(
-    <PlatformProvider system={createFakeSystem()}>
+    <PlatformProvider system={createFakeSystem()} page={createFakePage()}>
       <Probe />
     </PlatformProvider>,
   );

@@ -9,6 +9,7 @@ import type {
   PlayerOptions,
   Track,
   TrackMetadata,
+  Volume,
 } from './types';
 
 /** Every event the engine reports, for tests that check the listeners registered for each. */
@@ -35,7 +36,9 @@ export type AudioOperation =
   | 'updateOptions'
   | 'updateMetadata'
   | 'getState'
-  | 'getPosition';
+  | 'getPosition'
+  | 'getVolume'
+  | 'setVolume';
 
 export interface AudioCall {
   op: AudioOperation;
@@ -57,6 +60,8 @@ export interface FakeAudio extends AudioEngine {
   state: PlaybackState;
   /** What `getPosition` reports, in seconds. */
   position: number;
+  /** The volume last set, full and unmuted at first. */
+  volume: Volume;
   /** The factory handed to `registerPlaybackService`. */
   playbackService: (() => PlaybackService) | undefined;
   /** Names of the operations called, in call order. */
@@ -131,6 +136,7 @@ export function createFakeAudio(): FakeAudio {
     options: undefined,
     state: 'none',
     position: 0,
+    volume: { level: 1, muted: false },
     playbackService: undefined,
 
     setup: () =>
@@ -160,6 +166,11 @@ export function createFakeAudio(): FakeAudio {
       }),
     getState: () => call('getState', [], () => fake.state),
     getPosition: () => call('getPosition', [], () => fake.position),
+    getVolume: () => call('getVolume', [], () => ({ ...fake.volume })),
+    setVolume: (volume) =>
+      call('setVolume', [{ ...volume }], () => {
+        fake.volume = { ...volume };
+      }),
 
     registerPlaybackService(factory) {
       fake.playbackService = factory;

@@ -7,7 +7,7 @@ import {
 } from './htmlAudioEngine';
 import { TRACK_NOT_FOUND } from './errors';
 import { GAP_MS, STALL_MS } from './recovery';
-import type { PlaybackState, Track } from './types';
+import type { PlaybackState, Track, Volume } from './types';
 
 /** Stands in for the browser's audio element: tests fire the events the browser would. */
 class FakeElement extends EventTarget implements AudioElement {
@@ -17,6 +17,8 @@ class FakeElement extends EventTarget implements AudioElement {
   ended = false;
   error: unknown = null;
   currentTime = 0;
+  volume = 1;
+  muted = false;
   loads = 0;
   plays = 0;
   nextPlay: () => Promise<void> = () => Promise.resolve();
@@ -65,8 +67,9 @@ const tracks: Track[] = [
   { id: '320', url: 'http://radio.test/main320.aac', artwork: 'http://radio.test/cover.png' },
 ];
 
-async function setup({ add = true } = {}) {
+async function setup({ add = true, keptVolume = undefined as Volume | undefined } = {}) {
   const elements: FakeElement[] = [];
+  const savedVolumes: Volume[] = [];
   const session = new FakeSession();
   const logger = { error: jest.fn() };
   const audio = createHtmlAudioEngine({
@@ -85,6 +88,7 @@ async function setup({ add = true } = {}) {
         return () => clearTimeout(id);
       },
     },
+    volumeMemory: { load: () => keptVolume, save: (volume) => savedVolumes.push(volume) },
     logger,
   });
   const states: PlaybackState[] = [];
@@ -95,7 +99,7 @@ async function setup({ add = true } = {}) {
     expect(elements).toHaveLength(1);
     return elements[0] as FakeElement;
   };
-  return { audio, elements, element, session, states, logger };
+  return { audio, elements, element, session, states, logger, savedVolumes };
 }
 
 /** Starts playback and lets the element report that audio comes out. */
@@ -432,5 +436,28 @@ describe('playback service', () => {
     env.audio.registerPlaybackService(factory);
     await Promise.resolve();
     expect(env.logger.error).toHaveBeenCalledWith('Playback service failed', expect.any(Error));
+  });
+});
+
+describe('volume', () => {
+  it('starts full, takes the kept volume for the element it makes, and keeps every change', async () => {
+    const fresh = await setup();
+    expect(await fresh.audio.getVolume()).toEqual({ level: 1, muted: false });
+
+    const env = await setup({ keptVolume: { level: 0.3, muted: true } });
+    expect(await env.audio.getVolume()).toEqual({ level: 0.3, muted: true });
+    await env.audio.play();
+    expect(env.element()).toMatchObject({ volume: 0.3, muted: true });
+
+    await env.audio.setVolume({ level: 0.7, muted: false });
+    expect(env.element()).toMatchObject({ volume: 0.7, muted: false });
+    await env.audio.setVolume({ level: 1.5, muted: false });
+    await env.audio.setVolume({ level: -1, muted: true });
+    expect(env.element()).toMatchObject({ volume: 0, muted: true });
+    expect(env.savedVolumes).toEqual([
+      { level: 0.7, muted: false },
+      { level: 1, muted: false },
+      { level: 0, muted: true },
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import type {
   PlaybackState,
   Track,
   TrackMetadata,
+  Volume,
 } from './types';
 
 /**
@@ -30,6 +31,8 @@ export interface AudioElement {
   readonly ended: boolean;
   readonly error: unknown;
   readonly currentTime: number;
+  volume: number;
+  muted: boolean;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -54,7 +57,15 @@ export interface HtmlAudioEngineDeps {
   /** The address of an artwork image, if it has one. */
   resolveArtwork: (artwork: Artwork) => string | undefined;
   timers: RecoveryTimers;
+  /** Keeps the listener's volume from one page load to the next. */
+  volumeMemory: VolumeMemory;
   logger: Pick<Logger, 'error'>;
+}
+
+export interface VolumeMemory {
+  /** The volume kept last, if any. */
+  load(): Volume | undefined;
+  save(volume: Volume): void;
 }
 
 /** Remote commands offered through the Media Session API; there is no like command on the web. */
@@ -101,6 +112,12 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let state: PlaybackState = 'none';
   let cancelRelease: CancelTimer = () => {};
   let serviceStarted = false;
+  let volume: Volume = deps.volumeMemory.load() ?? { level: 1, muted: false };
+
+  function applyVolume(target: AudioElement) {
+    target.volume = volume.level;
+    target.muted = volume.muted;
+  }
 
   function setState(next: PlaybackState) {
     if (mediaSession) mediaSession.playbackState = sessionState(next);
@@ -117,6 +134,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     if (element) return element;
     const created = deps.createElement();
     created.preload = 'none';
+    applyVolume(created);
     for (const type of ELEMENT_EVENTS) {
       created.addEventListener(type, () => onElementEvent(created, type));
     }
@@ -333,6 +351,16 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
     async getPosition() {
       return element?.currentTime ?? 0;
+    },
+
+    async getVolume() {
+      return { ...volume };
+    },
+
+    async setVolume(next) {
+      volume = { level: Math.min(Math.max(next.level, 0), 1), muted: next.muted };
+      if (element) applyVolume(element);
+      deps.volumeMemory.save(volume);
     },
 
     registerPlaybackService(factory: () => PlaybackService) {

@@ -20,6 +20,7 @@ import type {
   PlaybackState,
   Track,
   TrackMetadata,
+  Volume,
 } from './types';
 
 /** The track player's answer to a second set-up; the player is ready then all the same. */
@@ -46,6 +47,7 @@ export type TrackPlayerApi = Pick<
   | 'updateMetadataForTrack'
   | 'getPlaybackState'
   | 'getProgress'
+  | 'setVolume'
   | 'registerPlaybackService'
   | 'addEventListener'
 >;
@@ -121,6 +123,8 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   let activeIndex: number | undefined;
   let reported: PlaybackState | undefined;
   let reopening = false;
+  // The phones' own buttons set their volume; the app's level starts full and is not kept.
+  let volume: Volume = { level: 1, muted: false };
 
   const resolveArtwork = (artwork: Artwork) => {
     if (typeof artwork === 'string') return artwork;
@@ -287,6 +291,15 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
 
     async getPosition() {
       return (await player.getProgress()).position;
+    },
+
+    async getVolume() {
+      return { ...volume };
+    },
+
+    async setVolume(next) {
+      volume = { ...next };
+      await player.setVolume(next.muted ? 0 : next.level);
     },
 
     registerPlaybackService(factory) {

@@ -68,6 +68,12 @@ export interface AudioEvents {
 
 export type AudioEventName = keyof AudioEvents;
 
+/** The output volume: a level from 0 to 1, and a mute that keeps the level for unmuting. */
+export interface Volume {
+  level: number;
+  muted: boolean;
+}
+
 /** The code that runs as the engine's playback service, also when no screen is shown. */
 export type PlaybackService = () => Promise<void>;
 
@@ -85,6 +91,8 @@ export interface AudioEngine {
   getState(): Promise<PlaybackState>;
   /** Playback position in seconds. */
   getPosition(): Promise<number>;
+  getVolume(): Promise<Volume>;
+  setVolume(volume: Volume): Promise<void>;
   registerPlaybackService(factory: () => PlaybackService): void;
   addListener<E extends AudioEventName>(
     event: E,

@@ -1,14 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../domain/config';
 import { hostBanners } from './index.web';
+import { noticeBoard } from './noticeBoard';
 import type { BannerParams } from './types';
 
-/** The app, and over it the last banner asked for, until it is tapped or its time is up. */
+/**
+ * The app, and over it the last banner asked for, until it is tapped or its time is up, and the
+ * notice of the moment. The notice line is a polite live region that holds no control, so it
+ * never takes the keyboard's focus; it is empty and invisible while there is no notice.
+ */
 export function BannerHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<BannerParams | null>(null);
+  const [notice, setNotice] = useState<string>();
 
   useEffect(() => hostBanners(setShown), []);
+  useEffect(() => noticeBoard.subscribe(setNotice), []);
 
   useEffect(() => {
     if (!shown || shown.duration === 0) return;
@@ -22,6 +30,13 @@ export function BannerHost({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      <View style={styles.noticeLine} pointerEvents="none" role="status" aria-live="polite">
+        {notice === undefined ? null : (
+          <Text style={styles.notice} testID="notice">
+            {notice}
+          </Text>
+        )}
+      </View>
       {shown && (
         <Pressable
           style={styles.card}
@@ -53,4 +68,14 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', marginBottom: 4 },
   description: { color: '#1e272e' },
+  noticeLine: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  notice: {
+    backgroundColor: palette.white,
+    color: palette.black,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
 });

@@ -69,4 +69,21 @@ describe('banner over the notifier library', () => {
     act(() => jest.advanceTimersByTime(1_000));
     expect(onHidden).toHaveBeenCalledTimes(1);
   });
+
+  it('shows a notice without image for two seconds, then hides it by itself', () => {
+    render(
+      <BannerHost>
+        <Text>the app</Text>
+      </BannerHost>,
+    );
+    act(() => banner.notice('Copied'));
+    expect(screen.getByText('Copied')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    const timing = jest.spyOn(Animated, 'timing');
+    act(() => jest.advanceTimersByTime(1_999));
+    expect(timing).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(timing).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
+  });
 });

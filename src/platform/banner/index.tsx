@@ -9,6 +9,9 @@ function BelowStatusBar({ children }: { children: ReactNode }) {
   return <SafeAreaView edges={['top']}>{children}</SafeAreaView>;
 }
 
+/** How long a notice stays before it goes by itself. */
+const NOTICE_MS = 2000;
+
 export const banner = {
   show({ imageSource, imageSize, titleColor, ...params }) {
     Notifier.showNotification({
@@ -21,6 +24,15 @@ export const banner = {
         imageStyle: imageSize,
         titleStyle: { color: titleColor },
       },
+    });
+  },
+  notice(text) {
+    Notifier.showNotification({
+      title: text,
+      duration: NOTICE_MS,
+      showEasing: Easing.ease,
+      Component: NotifierComponents.Notification,
+      componentProps: { ContainerComponent: BelowStatusBar },
     });
   },
 } satisfies Banner;

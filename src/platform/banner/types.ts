@@ -21,4 +21,6 @@ export interface BannerParams {
 /** The in-app banner facility; its host must be mounted at the root of the screen tree. */
 export interface Banner {
   show(params: BannerParams): void;
+  /** A short text that shows for a moment and goes by itself, such as "Copied". */
+  notice(text: string): void;
 }

@@ -1,6 +1,9 @@
-import type { System } from './types';
+import type { ShareOutcome, System } from './types';
 
-type Method = keyof System;
+/** The system's operations (every member but its flags). */
+type Method = {
+  [M in keyof System]: System[M] extends (...args: never[]) => unknown ? M : never;
+}[keyof System];
 
 /** One call made to the fake, with its arguments. */
 export type SystemCall = {
@@ -10,6 +13,10 @@ export type SystemCall = {
 export interface FakeSystemOptions {
   mailAvailable?: boolean;
   reviewAvailable?: boolean;
+  /** Whether there is a store to review the app in; true unless told otherwise. */
+  hasStore?: boolean;
+  /** What a share ends in: the share sheet (the default) or a copy to the clipboard. */
+  shareOutcome?: ShareOutcome;
   /** Methods that reject (or, for `alert`, throw) with the given error. */
   failures?: Partial<Record<Method, Error>>;
   /** Runs at every call, before the fake answers: lets a test see what else had happened by then. */
@@ -22,6 +29,7 @@ export interface FakeSystem extends System {
   readonly clipboard: string | undefined;
   mailAvailable: boolean;
   reviewAvailable: boolean;
+  shareOutcome: ShareOutcome;
   failures: Partial<Record<Method, Error>>;
   /** The calls of one method, as argument lists. */
   callsOf<M extends Method>(method: M): Parameters<System[M]>[];
@@ -46,18 +54,26 @@ export function createFakeSystem(options: FakeSystemOptions = {}): FakeSystem {
 
   const fake: FakeSystem = {
     calls,
+    hasStore: options.hasStore ?? true,
     get clipboard() {
       return clipboard;
     },
     mailAvailable: options.mailAvailable ?? true,
     reviewAvailable: options.reviewAvailable ?? true,
+    shareOutcome: options.shareOutcome ?? 'shared',
     failures: { ...options.failures },
     callsOf: <M extends Method>(method: M) =>
       calls
         .filter((call) => call.method === method)
         .map((call) => call.args as Parameters<System[M]>),
-    shareMessage: (message) => recordAsync('shareMessage', [message]),
-    shareUrl: (url) => recordAsync('shareUrl', [url]),
+    async shareMessage(message) {
+      record('shareMessage', [message]);
+      return fake.shareOutcome;
+    },
+    async shareUrl(url) {
+      record('shareUrl', [url]);
+      return fake.shareOutcome;
+    },
     openUrl: (url) => recordAsync('openUrl', [url]),
     async copyText(text) {
       record('copyText', [text]);

@@ -6,12 +6,15 @@ import { Alert, Linking, Platform, Share } from 'react-native';
 import type { System } from './types';
 
 export const system = {
+  hasStore: true,
   async shareMessage(message) {
     await Share.share({ message });
+    return 'shared';
   },
   async shareUrl(url) {
     // React Native's Android share forwards only the message and drops a url item.
     await Share.share(Platform.OS === 'android' ? { message: url } : { url });
+    return 'shared';
   },
   async openUrl(url) {
     await Linking.openURL(url);

@@ -1,4 +1,4 @@
-import type { MailDraft, System } from './types';
+import type { MailDraft, ShareOutcome, System } from './types';
 
 /** The parts of the browser that the adapter uses; tests hand in a stand-in. */
 export interface BrowserEnv {
@@ -61,20 +61,22 @@ export function createWebSystem(getEnv: () => BrowserEnv) {
   }
 
   /** Uses the Web Share API where the browser offers it, and copies the text where it does not. */
-  async function share(data: ShareData, fallbackText: string): Promise<void> {
+  async function share(data: ShareData, fallbackText: string): Promise<ShareOutcome> {
     const { navigator } = getEnv();
     if (navigator.share && (navigator.canShare?.(data) ?? true)) {
       try {
         await navigator.share(data);
-        return;
+        return 'shared';
       } catch (error) {
-        if (isAbort(error)) return;
+        if (isAbort(error)) return 'shared';
       }
     }
     await copyText(fallbackText);
+    return 'copied';
   }
 
   return {
+    hasStore: false,
     shareMessage: (message) => share({ text: message }, message),
     shareUrl: (url) => share({ url }, url),
     async openUrl(url) {

@@ -72,6 +72,18 @@ describe('FavoritesScreen', () => {
     expect(app.fakes.facebookSdk.events).toEqual([]);
   });
 
+  it('says "Copied" when the share became a copy, and nothing when it was shared', async () => {
+    const { actionSheet, system, app } = await openFavorites([SONG]);
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, 1);
+    expect(app.fakes.banner.notices).toEqual([]);
+
+    system.shareOutcome = 'copied';
+    fireEvent.press(screen.getByTestId('favorite-row'));
+    await choose(actionSheet, 1);
+    expect(app.fakes.banner.notices).toEqual(['Copied']);
+  });
+
   it('replaces the list by the empty-list message once the last song is deleted', async () => {
     const { actionSheet, app } = await openFavorites([SONG]);
 

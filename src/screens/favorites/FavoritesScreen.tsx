@@ -1,23 +1,26 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
 import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
+import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SongInfo } from '../../components/SongInfo';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useStores } from '../../stores/StoresProvider';
+import { useFocusOnOpen } from '../useFocusOnOpen';
+import { usePageTitle } from '../usePageTitle';
 import { createFavoriteActions } from './favoriteActions';
 
 /** The saved songs, newest first; a press on one offers to copy, share or delete it. */
 export const FavoritesScreen = observer(function FavoritesScreen() {
   const navigation = useNavigation();
-  const { t } = useServices();
+  const { t, notification } = useServices();
   const appLink = useConfig().settings.links.app;
   const { favs } = useStores();
   const { system, showActionSheet } = usePlatform();
@@ -29,10 +32,15 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
         system,
         showActionSheet,
         appLink,
+        notice: (text) => notification.showNotice(text),
       }),
-    [favs, t, system, showActionSheet, appLink],
+    [favs, t, system, showActionSheet, appLink, notification],
   );
   const list = [...favs.list];
+  const title = t.do('screens.favs.title');
+  const titleRef = useRef<Text>(null);
+  usePageTitle(title);
+  useFocusOnOpen(titleRef);
 
   const renderItem = ({ item }: { item: Song }) => (
     <SongInfo
@@ -45,22 +53,25 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScreenHeader
-        title={t.do('screens.favs.title')}
-        action="close"
-        onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
-        actionLabel={t.do('a11y.close')}
-      />
-      <FlatList
-        testID="favorites-list"
-        data={list}
-        keyExtractor={genSongInfoKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        ListEmptyComponent={
-          <EmptyState withText={t.do('screens.favs.emptyText')} testID="favorites-empty" />
-        }
-      />
+      <ScreenColumn scroll={false}>
+        <ScreenHeader
+          title={title}
+          titleRef={titleRef}
+          action="close"
+          onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+          actionLabel={t.do('a11y.close')}
+        />
+        <FlatList
+          testID="favorites-list"
+          data={list}
+          keyExtractor={genSongInfoKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <EmptyState withText={t.do('screens.favs.emptyText')} testID="favorites-empty" />
+          }
+        />
+      </ScreenColumn>
     </SafeAreaView>
   );
 });

@@ -11,6 +11,8 @@ export interface FavoriteActionsDeps {
   system: Pick<System, 'copyText' | 'shareMessage'>;
   showActionSheet: ShowActionSheet;
   appLink: string;
+  /** Shows a short notice in the app's banner. */
+  notice: (text: string) => void;
 }
 
 const COPY = 0;
@@ -25,6 +27,7 @@ export function createFavoriteActions({
   system,
   showActionSheet,
   appLink,
+  notice,
 }: FavoriteActionsDeps) {
   // The list may have changed while the sheet was open (a save from the remote controls puts a
   // song at the front), so the song is looked up again instead of trusting its old position.
@@ -47,8 +50,10 @@ export function createFavoriteActions({
       cancelButtonIndex: CLOSE,
     });
     if (choice === COPY) await system.copyText(songTitle);
-    else if (choice === SHARE) await system.shareMessage(genShareSongMessage(t, song, appLink));
-    else if (choice === DELETE) remove(song);
+    else if (choice === SHARE) {
+      const outcome = await system.shareMessage(genShareSongMessage(t, song, appLink));
+      if (outcome === 'copied') notice(t.do('general.copied'));
+    } else if (choice === DELETE) remove(song);
   }
 
   return {

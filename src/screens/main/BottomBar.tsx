@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { If } from '../../components/If';
 import { Row } from '../../components/Row';
+import type { Openers } from './useReturnFocus';
 
 export interface BottomBarProps {
   saving: boolean;
@@ -14,10 +15,12 @@ export interface BottomBarProps {
   /** The sleep-timer count as text, absent while no timer is set. */
   timer: string | undefined;
   labels: { timer: string; settings: string; favorites: string };
+  /** The three buttons' elements, by the route each opens. */
+  openers?: Openers;
 }
 
 /** The Timer, Settings and Favourites buttons. */
-export function BottomBar({ saving, open, timer, labels }: BottomBarProps) {
+export function BottomBar({ saving, open, timer, labels, openers }: BottomBarProps) {
   const timerSet = timer !== undefined;
   return (
     <Row style={styles.bar}>
@@ -27,6 +30,7 @@ export function BottomBar({ saving, open, timer, labels }: BottomBarProps) {
           name={timerSet ? 'alarm' : 'alarm-outline'}
           style={styles.timerIcon}
           onPress={open('Timer')}
+          ref={openers?.Timer}
           testID="open-timer"
           accessibilityLabel={labels.timer}
         />
@@ -44,6 +48,7 @@ export function BottomBar({ saving, open, timer, labels }: BottomBarProps) {
         name="settings-outline"
         style={styles.icon}
         onPress={open('Settings')}
+        ref={openers?.Settings}
         testID="open-settings"
         accessibilityLabel={labels.settings}
       />
@@ -52,6 +57,7 @@ export function BottomBar({ saving, open, timer, labels }: BottomBarProps) {
         name={saving ? 'folder-open' : 'folder-open-outline'}
         style={styles.icon}
         onPress={open('Favorites')}
+        ref={openers?.Favorites}
         testID="open-favorites"
         accessibilityLabel={labels.favorites}
       />

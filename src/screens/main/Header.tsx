@@ -3,12 +3,25 @@ import * as Animatable from 'react-native-animatable';
 
 import { colors } from '../../components/theme';
 import type { HeaderProps } from './headerProps';
+import { STATION_TITLE_SIZE } from './stationTitleSize';
 
 /** The station title; it pulses while audio plays. */
-export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
+export function Header({
+  playing,
+  title = 'Z U N O',
+  accessibilityLabel,
+  fontSize = STATION_TITLE_SIZE,
+}: HeaderProps) {
+  const style = [styles.title, { fontSize }];
   if (!playing) {
     return (
-      <Text style={styles.title} testID="station-title" accessibilityRole="header">
+      <Text
+        style={style}
+        numberOfLines={1}
+        testID="station-title"
+        accessibilityRole="header"
+        accessibilityLabel={accessibilityLabel}
+      >
         {title}
       </Text>
     );
@@ -20,9 +33,11 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
       easing="ease-in-out-quad"
       iterationCount="infinite"
       useNativeDriver
-      style={styles.title}
+      style={style}
+      numberOfLines={1}
       testID="station-title"
       accessibilityRole="header"
+      accessibilityLabel={accessibilityLabel}
     >
       {title}
     </Animatable.Text>
@@ -30,5 +45,5 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 76, color: colors.stationTitle, textAlign: 'center' },
+  title: { color: colors.stationTitle, textAlign: 'center' },
 });

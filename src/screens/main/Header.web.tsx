@@ -2,6 +2,8 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '../../components/theme';
 import type { HeaderProps } from './headerProps';
+import { STATION_TITLE_SIZE } from './stationTitleSize';
+import { useReducedMotion } from './useReducedMotion';
 
 /** The CSS animation properties that React Native Web passes on to the browser. */
 interface CssAnimation {
@@ -43,12 +45,20 @@ const pulse: CssAnimation = {
 };
 
 /** The station title; it pulses while audio plays. */
-export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
+export function Header({
+  playing,
+  title = 'Z U N O',
+  accessibilityLabel,
+  fontSize = STATION_TITLE_SIZE,
+}: HeaderProps) {
+  const still = useReducedMotion();
   return (
     <Text
-      style={[styles.title, playing && styles.pulse]}
+      style={[styles.title, { fontSize }, playing && !still && styles.pulse]}
+      numberOfLines={1}
       testID="station-title"
       accessibilityRole="header"
+      accessibilityLabel={accessibilityLabel}
     >
       {title}
     </Text>
@@ -56,6 +66,6 @@ export function Header({ playing, title = 'Z U N O' }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 76, color: colors.stationTitle, textAlign: 'center' },
+  title: { color: colors.stationTitle, textAlign: 'center' },
   pulse: pulse as TextStyle,
 });

@@ -10,12 +10,14 @@ export interface KbpsProps {
   onChange: (kbps: Bitrate) => () => void;
   /** The spoken label of a bitrate's button. */
   labelFor: (kbps: Bitrate) => string;
+  /** The spoken name of the group of buttons. */
+  groupLabel?: string;
 }
 
 /** One round button per offered bitrate; the current one is ringed. */
-export function Kbps({ current, onChange, labelFor }: KbpsProps) {
+export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
   return (
-    <Row style={styles.row}>
+    <Row style={styles.row} role="radiogroup" accessibilityLabel={groupLabel}>
       {KBPS_ARRAY.map((kbps) => {
         const selected = kbps === current;
         return (
@@ -25,9 +27,9 @@ export function Kbps({ current, onChange, labelFor }: KbpsProps) {
             style={[styles.circle, selected && styles.selected]}
             onPress={onChange(kbps)}
             testID={`kbps-${kbps}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={labelFor(kbps)}
-            aria-selected={selected}
+            aria-checked={selected}
           >
             <Text style={styles.label}>{kbps}</Text>
           </TouchableOpacity>

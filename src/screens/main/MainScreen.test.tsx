@@ -74,8 +74,8 @@ describe('MainScreen', () => {
   it('after launch selects New Arrivals and shows the default song until the feed names one', async () => {
     const { app } = await renderMain({ app: createTestApp({ records: storedKbps(64) }) });
     expect(screen.getByTestId('new-arrivals')).toBeSelected();
-    expect(screen.getByTestId('kbps-64')).toBeSelected();
-    expect(screen.getByTestId('kbps-128')).not.toBeSelected();
+    expect(screen.getByTestId('kbps-64')).toBeChecked();
+    expect(screen.getByTestId('kbps-128')).not.toBeChecked();
     expect([32, 64, 128, 320].map((kbps) => borderWidthOf(`kbps-${kbps}`))).toEqual([0, 3, 0, 0]);
     expect(screen.getByTestId('song-title')).toHaveTextContent('Zuno Radio');
     expect(screen.getByTestId('song-artist')).toHaveTextContent('Vellora');
@@ -263,14 +263,15 @@ describe('MainScreen', () => {
       'New Arrivals',
       'Share song',
       'Save song',
-      '32 kbps',
-      '64 kbps',
-      '128 kbps',
-      '320 kbps',
       'Sleep timer',
       'Settings',
       'Favourites',
     ];
     for (const name of names) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bitrate')).toHaveProp('role', 'radiogroup');
+    for (const kbps of [32, 64, 128, 320]) {
+      expect(screen.getByRole('radio', { name: `${kbps} kbps` })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: 'Zuno' })).toHaveTextContent('Z U N O');
   });
 });

@@ -1,15 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createRef, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../../components/theme';
 import { useConfig, useLogger, useServices } from '../../services/ServicesProvider';
+import { genSongTitle } from '../../domain/song';
+import { ScreenColumn } from '../../components/ScreenColumn';
+import type { Volume } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
 import { useStores } from '../../stores/StoresProvider';
+import { usePageTitle } from '../usePageTitle';
 import { BottomBar } from './BottomBar';
 import { Header } from './Header';
 import { Kbps } from './Kbps';
@@ -18,6 +22,9 @@ import { Metadata } from './Metadata';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
 import { PlayButton, type PlayAction } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/ListenerIntent';
+import { stationTitleSize } from './stationTitleSize';
+import { useReturnFocus, type Openers } from './useReturnFocus';
+import { VolumeControl } from './VolumeControl';
 
 /**
  * The root screen. It reads no store itself: each section below observes only the fields it
@@ -28,8 +35,9 @@ export function MainScreen() {
   const services = useServices();
   const config = useConfig();
   const logger = useLogger();
-  const { system, showActionSheet } = usePlatform();
+  const { system, showActionSheet, page } = usePlatform();
   const navigation = useNavigation();
+  const focused = useIsFocused();
 
   const actions = useMemo(
     () =>
@@ -48,6 +56,22 @@ export function MainScreen() {
     [stores, services, config, logger, system, showActionSheet, navigation],
   );
   const labels = useMemo(() => screenLabels(services.t), [services.t]);
+  const openers = useMemo<Openers>(
+    () => ({
+      Timer: createRef<View>(),
+      Settings: createRef<View>(),
+      Favorites: createRef<View>(),
+    }),
+    [],
+  );
+  useReturnFocus(openers);
+  const volume = useMemo(
+    () => ({
+      get: () => services.player.getVolume(),
+      set: (next: Volume) => services.player.setVolume(next),
+    }),
+    [services],
+  );
 
   const appeared = useRef(false);
   useEffect(() => {
@@ -58,13 +82,21 @@ export function MainScreen() {
     markFirstPaint();
   }, [stores, services]);
 
+  useEffect(() => {
+    if (focused) return page.onKey('Space', () => void actions.onPress());
+  }, [page, focused, actions]);
+
   return (
     <SafeAreaView style={styles.screen}>
-      <StationTitle />
-      <PlaySection actions={actions} labels={labels} />
-      <SongSection actions={actions} labels={labels} />
-      <KbpsSection actions={actions} labels={labels} />
-      <BottomSection actions={actions} labels={labels} />
+      <PageTitle labels={labels} />
+      <ScreenColumn contentStyle={styles.content}>
+        <StationTitle labels={labels} />
+        <PlaySection actions={actions} labels={labels} />
+        <SongSection actions={actions} labels={labels} />
+        <KbpsSection actions={actions} labels={labels} />
+        <VolumeControl getVolume={volume.get} setVolume={volume.set} labels={labels.volume} />
+        <BottomSection actions={actions} labels={labels} openers={openers} />
+      </ScreenColumn>
     </SafeAreaView>
   );
 }
@@ -78,6 +110,9 @@ interface SectionProps {
 
 function screenLabels(t: Pick<LocalizationService, 'do'>) {
   return {
+    station: t.do('a11y.station'),
+    pageTitle: (songTitle: string | undefined) =>
+      songTitle === undefined ? t.do('page.title') : t.do('page.playing', { songTitle }),
     play: {
       play: t.do('a11y.play'),
       pause: t.do('a11y.pause'),
@@ -87,6 +122,8 @@ function screenLabels(t: Pick<LocalizationService, 'do'>) {
     },
     song: { share: t.do('a11y.shareSong'), save: t.do('a11y.saveSong'), saved: t.do('a11y.saved') },
     kbps: (kbps: number) => t.do('a11y.bitrate', { kbps }),
+    kbpsGroup: t.do('a11y.bitrates'),
+    volume: { volume: t.do('a11y.volume'), mute: t.do('a11y.mute'), unmute: t.do('a11y.unmute') },
     bar: {
       timer: t.do('a11y.timer'),
       settings: t.do('a11y.settings'),
@@ -99,8 +136,23 @@ function usePlaying(): boolean {
   return useStores().player.state === 'playing';
 }
 
-const StationTitle = observer(function StationTitle() {
-  return <Header playing={usePlaying()} />;
+/** The tab's title: the song on air while audio plays, the app's name otherwise. */
+const PageTitle = observer(function PageTitle({ labels }: { labels: Labels }) {
+  const { player } = useStores();
+  const playing = usePlaying();
+  usePageTitle(labels.pageTitle(playing ? genSongTitle(player.metadata) : undefined));
+  return null;
+});
+
+const StationTitle = observer(function StationTitle({ labels }: { labels: Labels }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Header
+      playing={usePlaying()}
+      accessibilityLabel={labels.station}
+      fontSize={stationTitleSize(width, sizes.m)}
+    />
+  );
 });
 
 const PLAY_ACTIONS: Record<PlaybackStatus, PlayAction> = {
@@ -164,10 +216,21 @@ const SongSection = observer(function SongSection({ actions, labels }: SectionPr
 
 const KbpsSection = observer(function KbpsSection({ actions, labels }: SectionProps) {
   const { G } = useStores();
-  return <Kbps current={G.kbps} onChange={actions.onChange} labelFor={labels.kbps} />;
+  return (
+    <Kbps
+      current={G.kbps}
+      onChange={actions.onChange}
+      labelFor={labels.kbps}
+      groupLabel={labels.kbpsGroup}
+    />
+  );
 });
 
-const BottomSection = observer(function BottomSection({ actions, labels }: SectionProps) {
+const BottomSection = observer(function BottomSection({
+  actions,
+  labels,
+  openers,
+}: SectionProps & { openers: Openers }) {
   const { ui, player } = useStores();
   return (
     <BottomBar
@@ -175,6 +238,7 @@ const BottomSection = observer(function BottomSection({ actions, labels }: Secti
       open={actions.open}
       timer={player.timerStr}
       labels={labels.bar}
+      openers={openers}
     />
   );
 });
@@ -188,9 +252,8 @@ function markFirstPaint(): void {
 
 const styles = StyleSheet.create({
   playSection: { alignItems: 'center' },
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: {
     alignItems: 'center',
     justifyContent: 'space-around',
     paddingHorizontal: sizes.m,

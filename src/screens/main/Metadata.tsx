@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Row } from '../../components/Row';
@@ -26,7 +26,9 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
         testID="share-song"
         accessibilityLabel={labels.share}
       />
-      <SongInfo data={data} centered />
+      <View style={styles.song} aria-live="polite">
+        <SongInfo data={data} centered />
+      </View>
       <Button
         icon
         name={saving ? 'checkmark-circle-outline' : 'add-circle-outline'}
@@ -43,5 +45,6 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
 
 const styles = StyleSheet.create({
   row: { width: '100%' },
+  song: { flex: 1 },
   icon: { fontSize: 32 },
 });

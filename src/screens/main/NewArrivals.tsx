@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
 
@@ -21,12 +21,17 @@ export function NewArrivals({ playing, onPress, label, accessibilityLabel }: New
       testID="new-arrivals"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={playing}
+      {...toggleState(playing)}
     >
       <Ionicons name="headset-outline" style={[styles.icon, tint]} />
       <Text style={[styles.label, tint]}>{label}</Text>
     </TouchableOpacity>
   );
+}
+
+/** A toggle button is pressed in a browser; the phones' screen readers know it as selected. */
+function toggleState(on: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,13 @@ const t = {
   },
 };
 
-function setUp(options: { reviewAvailable?: boolean } = {}) {
+function setUp(
+  options: {
+    reviewAvailable?: boolean;
+    hasStore?: boolean;
+    shareOutcome?: 'shared' | 'copied';
+  } = {},
+) {
   const base = createTestStores();
   const { stores, config, logger } = base;
   const log: string[] = [];
@@ -33,9 +39,12 @@ function setUp(options: { reviewAvailable?: boolean } = {}) {
   };
   const notification = {
     showInApp_PermissionsNotifications: jest.fn(() => (log.push('banner'), true)),
+    showNotice: jest.fn((text: string) => void log.push(`notice ${text}`)),
   };
   const system = createFakeSystem({
     reviewAvailable: options.reviewAvailable ?? true,
+    shareOutcome: options.shareOutcome,
+    hasStore: options.hasStore,
     onCall: ({ method, args }) => log.push(`${method}${args.length ? ` ${String(args[0])}` : ''}`),
   });
   const actionSheet = createFakeActionSheet();
@@ -92,6 +101,19 @@ describe('main screen actions', () => {
     await flushPromises();
     expect(log.slice(2)).toEqual(['event RequestInAppStoreReview {}', ...calls]);
     expect(stores.player.totalPlayPressed).toBe(0);
+  });
+
+  it('in a browser the tenth play start makes no review request at all', async () => {
+    const { actions, log, stores } = setUp({ hasStore: false });
+    stores.player.incPlayPressed(9);
+    await actions.onPress();
+    expect(log).toEqual(['event PlayPausePress {"action":"play","kbps":128}', 'restartRadio 128']);
+  });
+
+  it('a share that became a copy says "Copied"', async () => {
+    const { actions, log } = setUp({ shareOutcome: 'copied' });
+    await actions.onSharePress({ title: 'Song', artist: 'Band' });
+    expect(log.slice(2)).toEqual(['notice Copied']);
   });
 
   describe('failures end the handler at the failing step', () => {

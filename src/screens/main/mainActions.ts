@@ -19,10 +19,13 @@ export interface MainActionsDeps {
     PlayerService,
     'restartRadio' | 'pauseRadio' | 'saveSong' | 'restartMetadata' | 'wantsPlayback'
   >;
-  notification: Pick<NotificationService, 'showInApp_PermissionsNotifications'>;
+  notification: Pick<NotificationService, 'showInApp_PermissionsNotifications' | 'showNotice'>;
   t: Pick<LocalizationService, 'do'>;
   withAnalytics: WithAnalytics;
-  system: Pick<System, 'shareMessage' | 'alert' | 'isReviewAvailable' | 'requestReview'>;
+  system: Pick<
+    System,
+    'hasStore' | 'shareMessage' | 'alert' | 'isReviewAvailable' | 'requestReview'
+  >;
   showActionSheet: ShowActionSheet;
   navigate: (route: ModalRouteName) => void;
   config: Pick<Config, 'settings'>;
@@ -42,7 +45,8 @@ export function createMainActions(deps: MainActionsDeps) {
   let reviewUnderWay = false;
 
   async function storeReviewCheck(): Promise<void> {
-    if (!stores.player.shouldShowInAppStoreReview()) return;
+    // A browser has no store to review the app in: there the request is not made at all.
+    if (!system.hasStore || !stores.player.shouldShowInAppStoreReview()) return;
     withAnalytics(AnalEvent.RequestInAppStoreReview, {}, () => undefined)();
     if (await system.isReviewAvailable()) {
       await system.requestReview();
@@ -92,7 +96,8 @@ export function createMainActions(deps: MainActionsDeps) {
 
   async function share(song: Song): Promise<void> {
     const message = genShareSongMessage(t, song, deps.config.settings.links.app);
-    await system.shareMessage(message).catch(() => undefined);
+    const outcome = await system.shareMessage(message).catch(() => undefined);
+    if (outcome === 'copied') notification.showNotice(t.do('general.copied'));
   }
 
   async function showTimerActions(): Promise<void> {

@@ -125,6 +125,23 @@ describe('SettingsScreen', () => {
   });
 });
 
+describe('the share action', () => {
+  it.each([
+    ['shared', []],
+    ['copied', ['Copied']],
+  ] as const)('a share that was %s shows the notices %j', async (outcome, notices) => {
+    const { app } = await openSettings({ shareOutcome: outcome });
+    await tap('settings-share');
+    expect(app.fakes.banner.notices).toEqual(notices);
+  });
+
+  it('says "Скопировано" on a Russian device', async () => {
+    const { app } = await openSettings({ shareOutcome: 'copied' }, 'ru');
+    await tap('settings-share');
+    expect(app.fakes.banner.notices).toEqual(['Скопировано']);
+  });
+});
+
 describe('the rate action', () => {
   it.each([
     ['ios', buildConfig('ios').settings.links.store],
@@ -138,6 +155,7 @@ describe('the rate action', () => {
       withAnalytics: createWithAnalytics(app.services.analytics),
       t: app.services.t,
       settings: app.config.settings,
+      notice: () => undefined,
     });
 
     await actions.rateApp();

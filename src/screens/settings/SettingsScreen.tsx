@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
@@ -8,15 +8,18 @@ import { useConfig, useServices } from '../../services/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
+import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import { useFocusOnOpen } from '../useFocusOnOpen';
+import { usePageTitle } from '../usePageTitle';
 import { createSettingsActions } from './settingsActions';
 
 /** Shares and rates the app, drafts a mail to support and opens the station's website. */
 export function SettingsScreen() {
   const navigation = useNavigation();
-  const { t, analytics } = useServices();
+  const { t, analytics, notification } = useServices();
   const { system } = usePlatform();
   const { settings } = useConfig();
   const actions = useMemo(
@@ -26,54 +29,63 @@ export function SettingsScreen() {
         withAnalytics: createWithAnalytics(analytics),
         t,
         settings,
+        notice: (text) => notification.showNotice(text),
       }),
-    [system, analytics, t, settings],
+    [system, analytics, t, settings, notification],
   );
+
+  const title = t.do('screens.settings.title');
+  const titleRef = useRef<Text>(null);
+  usePageTitle(title);
+  useFocusOnOpen(titleRef);
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScreenHeader
-        title={t.do('screens.settings.title')}
-        action="close"
-        // The settings stack holds only this screen, so popping to its top leaves it for "Main".
-        onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
-        actionLabel={t.do('a11y.close')}
-      />
-      <Column style={styles.content}>
-        <Row style={styles.icons}>
-          <Button
-            icon
-            name="share-social-outline"
-            style={styles.share}
-            onPress={() => void actions.shareApp()}
-            testID="settings-share"
-            accessibilityLabel={t.do('a11y.shareApp')}
-          />
-          <Button
-            icon
-            name="star-outline"
-            style={styles.icon}
-            onPress={() => void actions.rateApp()}
-            testID="settings-rate"
-            accessibilityLabel={t.do('a11y.rateApp')}
-          />
-          <Button
-            icon
-            name="mail-outline"
-            style={styles.icon}
-            onPress={() => void actions.mailSupport()}
-            testID="settings-mail"
-            accessibilityLabel={t.do('a11y.mailSupport')}
-          />
-        </Row>
-        <Button
-          title={settings.websiteHost}
-          onPress={() => void actions.openWebsite()}
-          containerStyle={styles.website}
-          testID="settings-website"
-          accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}
+      <ScreenColumn>
+        <ScreenHeader
+          title={title}
+          titleRef={titleRef}
+          action="close"
+          // The settings stack holds only this screen, so popping to its top leaves it for "Main".
+          onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+          actionLabel={t.do('a11y.close')}
         />
-      </Column>
+        <Column style={styles.content}>
+          <Row style={styles.icons}>
+            <Button
+              icon
+              name="share-social-outline"
+              style={styles.share}
+              onPress={() => void actions.shareApp()}
+              testID="settings-share"
+              accessibilityLabel={t.do('a11y.shareApp')}
+            />
+            <Button
+              icon
+              name="star-outline"
+              style={styles.icon}
+              onPress={() => void actions.rateApp()}
+              testID="settings-rate"
+              accessibilityLabel={t.do('a11y.rateApp')}
+            />
+            <Button
+              icon
+              name="mail-outline"
+              style={styles.icon}
+              onPress={() => void actions.mailSupport()}
+              testID="settings-mail"
+              accessibilityLabel={t.do('a11y.mailSupport')}
+            />
+          </Row>
+          <Button
+            title={settings.websiteHost}
+            onPress={() => void actions.openWebsite()}
+            containerStyle={styles.website}
+            testID="settings-website"
+            accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}
+          />
+        </Column>
+      </ScreenColumn>
     </SafeAreaView>
   );
 }

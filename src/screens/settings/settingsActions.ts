@@ -9,17 +9,29 @@ export interface SettingsActionsDeps {
   withAnalytics: WithAnalytics;
   t: Pick<LocalizationService, 'do'>;
   settings: Config['settings'];
+  /** Shows a short notice in the app's banner. */
+  notice: (text: string) => void;
 }
 
 /**
  * The settings screen's four taps. Each reports its event, then acts; a link that does not open,
  * a dismissed share sheet or a discarded draft shows nothing, so their failures are dropped.
  */
-export function createSettingsActions({ system, withAnalytics, t, settings }: SettingsActionsDeps) {
+export function createSettingsActions({
+  system,
+  withAnalytics,
+  t,
+  settings,
+  notice,
+}: SettingsActionsDeps) {
   const { links } = settings;
 
   const report = (event: AnalEvent, action: () => Promise<void>) => (): Promise<void> =>
     withAnalytics(event, {}, action)().catch(() => undefined);
+
+  async function shareApp(): Promise<void> {
+    if ((await system.shareUrl(links.app)) === 'copied') notice(t.do('general.copied'));
+  }
 
   async function mailSupport(): Promise<void> {
     if (!(await system.isMailAvailable())) {
@@ -34,7 +46,7 @@ export function createSettingsActions({ system, withAnalytics, t, settings }: Se
   }
 
   return {
-    shareApp: report(AnalEvent.ShareApp, () => system.shareUrl(links.app)),
+    shareApp: report(AnalEvent.ShareApp, shareApp),
     rateApp: report(AnalEvent.RateApp, () => system.openUrl(links.store ?? links.app)),
     mailSupport: report(AnalEvent.SupportOpen, mailSupport),
     openWebsite: report(AnalEvent.WebsiteOpen, () => system.openUrl(links.website)),

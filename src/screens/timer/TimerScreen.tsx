@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,10 +8,13 @@ import { useServices } from '../../services/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
+import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { useStores } from '../../stores/StoresProvider';
+import { useFocusOnOpen } from '../useFocusOnOpen';
+import { usePageTitle } from '../usePageTitle';
 import { TimePicker } from './TimePicker';
 
 /** Every opening starts here, whatever timer is running. */
@@ -31,6 +34,10 @@ export function TimerScreen() {
   const [hours, setHours] = useState(START_HOURS);
   const [minutes, setMinutes] = useState(START_MINUTES);
   const timer = timerSeconds(hours, minutes);
+  const title = t.do('screens.timer.title');
+  const titleRef = useRef<Text>(null);
+  usePageTitle(title);
+  useFocusOnOpen(titleRef);
 
   const close = () => navigation.dispatch(StackActions.popToTop());
   const setTimer = (seconds: number) => {
@@ -40,39 +47,42 @@ export function TimerScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScreenHeader
-        title={t.do('screens.timer.title')}
-        action="close"
-        onActionPressed={close}
-        actionLabel={t.do('a11y.close')}
-      />
-      <Column style={styles.content}>
-        <Row>
-          <TimePicker
-            type="h"
-            value={hours}
-            onChange={setHours}
-            testID="timer-hours"
-            accessibilityLabel={t.do('a11y.hoursWheel')}
-          />
-          <Text style={styles.unit}>{t.do('screens.timer.h')}</Text>
-          <TimePicker
-            type="m"
-            value={minutes}
-            onChange={setMinutes}
-            testID="timer-minutes"
-            accessibilityLabel={t.do('a11y.minutesWheel')}
-          />
-          <Text style={styles.unit}>{t.do('screens.timer.min')}</Text>
-        </Row>
-        <Button
-          title={t.do('screens.timer.set')}
-          onPress={() => withAnalytics(AnalEvent.TimerSet, { timer }, setTimer)(timer)}
-          containerStyle={styles.set}
-          testID="timer-set"
-          accessibilityLabel={t.do('a11y.setTimer')}
+      <ScreenColumn>
+        <ScreenHeader
+          title={title}
+          titleRef={titleRef}
+          action="close"
+          onActionPressed={close}
+          actionLabel={t.do('a11y.close')}
         />
-      </Column>
+        <Column style={styles.content}>
+          <Row>
+            <TimePicker
+              type="h"
+              value={hours}
+              onChange={setHours}
+              testID="timer-hours"
+              accessibilityLabel={t.do('a11y.hoursWheel')}
+            />
+            <Text style={styles.unit}>{t.do('screens.timer.h')}</Text>
+            <TimePicker
+              type="m"
+              value={minutes}
+              onChange={setMinutes}
+              testID="timer-minutes"
+              accessibilityLabel={t.do('a11y.minutesWheel')}
+            />
+            <Text style={styles.unit}>{t.do('screens.timer.min')}</Text>
+          </Row>
+          <Button
+            title={t.do('screens.timer.set')}
+            onPress={() => withAnalytics(AnalEvent.TimerSet, { timer }, setTimer)(timer)}
+            containerStyle={styles.set}
+            testID="timer-set"
+            accessibilityLabel={t.do('a11y.setTimer')}
+          />
+        </Column>
+      </ScreenColumn>
     </SafeAreaView>
   );
 }

@@ -41,6 +41,12 @@ export const en = {
       subject: '[VELLORA] Question/Issue',
       body: 'Please, describe your question/issue 🙂\n\n',
     },
+    copied: 'Copied',
+  },
+  page: {
+    language: 'en',
+    title: 'Vellora',
+    playing: '{{songTitle}} – Vellora',
   },
   notifications: {
     channel: {
@@ -60,6 +66,7 @@ export const en = {
     },
   },
   a11y: {
+    station: 'Zuno',
     play: 'Play',
     pause: 'Pause',
     stop: 'Stop',
@@ -68,6 +75,10 @@ export const en = {
     saveSong: 'Save song',
     saved: 'Saved',
     bitrate: '{{kbps}} kbps',
+    bitrates: 'Bitrate',
+    volume: 'Volume',
+    mute: 'Mute',
+    unmute: 'Unmute',
     timer: 'Sleep timer',
     settings: 'Settings',
     favourites: 'Favourites',

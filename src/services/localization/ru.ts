@@ -42,6 +42,12 @@ export const ru: Translation = {
       subject: '[VELLORA] Вопрос/Проблема',
       body: 'Пожалуйста, опишите ваш вопрос/проблему 🙂\n\n',
     },
+    copied: 'Скопировано',
+  },
+  page: {
+    language: 'ru',
+    title: 'Vellora',
+    playing: '{{songTitle}} – Vellora',
   },
   notifications: {
     channel: {
@@ -61,6 +67,7 @@ export const ru: Translation = {
     },
   },
   a11y: {
+    station: 'Zuno',
     play: 'Воспроизвести',
     pause: 'Пауза',
     stop: 'Остановить',
@@ -69,6 +76,10 @@ export const ru: Translation = {
     saveSong: 'Сохранить песню',
     saved: 'Сохранено',
     bitrate: '{{kbps}} кбит/с',
+    bitrates: 'Битрейт',
+    volume: 'Громкость',
+    mute: 'Выключить звук',
+    unmute: 'Включить звук',
     timer: 'Таймер сна',
     settings: 'Настройки',
     favourites: 'Избранные',

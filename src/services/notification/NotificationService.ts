@@ -55,6 +55,11 @@ export class NotificationService {
       );
   }
 
+  /** A short notice in the banner, such as "Copied" after a share that went to the clipboard. */
+  showNotice(text: string): void {
+    this.deps.banner.notice(text);
+  }
+
   /** On iOS, asks for the permission and records the answer; elsewhere does nothing. */
   async askForPermissions(): Promise<void> {
     const { notifications, stores, analytics, os, logger } = this.deps;

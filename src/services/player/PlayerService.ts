@@ -13,6 +13,7 @@ import type {
   Outage,
   PlaybackState,
   Track,
+  Volume,
 } from '../../platform/audio/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';
@@ -206,6 +207,14 @@ export class PlayerService {
   /** The engine's playback position in seconds; the main screen polls it where no store has it. */
   getPosition(): Promise<number> {
     return this.audio.getPosition();
+  }
+
+  getVolume(): Promise<Volume> {
+    return this.audio.getVolume();
+  }
+
+  setVolume(volume: Volume): Promise<void> {
+    return this.audio.setVolume(volume);
   }
 
   async stopRadio(): Promise<void> {

@@ -1,0 +1,47 @@
+import type { Page, PageKey } from './types';
+
+/** Focused elements that answer Space themselves: typing, stepping a wheel, pressing a control. */
+const TAKES_SPACE = [
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'a[href]',
+  '[contenteditable]:not([contenteditable="false"])',
+  ...['button', 'link', 'radio', 'checkbox', 'switch', 'slider', 'spinbutton', 'textbox'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(',');
+
+const KEY_VALUES: Record<PageKey, string> = { Escape: 'Escape', Space: ' ' };
+
+function takenElsewhere(event: KeyboardEvent, key: PageKey): boolean {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return true;
+  if (key !== 'Space') return false;
+  const target = event.target;
+  return event.repeat || (target instanceof Element && target.closest(TAKES_SPACE) !== null);
+}
+
+export function createWebPage(getWindow: () => Window) {
+  return {
+    setTitle(title) {
+      getWindow().document.title = title;
+    },
+    setLanguage(tag) {
+      getWindow().document.documentElement.lang = tag;
+    },
+    onKey(key, handler) {
+      // On the window, so that listeners of the document (the action sheet's Escape) go first.
+      const listener = (event: KeyboardEvent) => {
+        if (event.key !== KEY_VALUES[key] || takenElsewhere(event, key)) return;
+        event.preventDefault();
+        handler();
+      };
+      const win = getWindow();
+      win.addEventListener('keydown', listener);
+      return () => win.removeEventListener('keydown', listener);
+    },
+  } satisfies Page;
+}
+
+export const page = createWebPage(() => window);

@@ -1,0 +1,15 @@
+/** Keys that the app answers when no control of its own takes them. */
+export type PageKey = 'Escape' | 'Space';
+
+/** The browser page that hosts the app: its tab title, its language and its keyboard. */
+export interface Page {
+  setTitle(title: string): void;
+  /** The language of the page's texts, as a language tag such as "en" or "ru". */
+  setLanguage(tag: string): void;
+  /**
+   * Calls `handler` at each press of `key` that nothing else took: a sheet that closes on
+   * Escape, or a focused control that answers Space itself (a text field, a wheel, a button).
+   * Returns the function that stops listening.
+   */
+  onKey(key: PageKey, handler: () => void): () => void;
+}
