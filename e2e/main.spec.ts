@@ -19,9 +19,9 @@ test.describe('main screen against the station emulator', () => {
     station,
   }) => {
     await openApp(app, station.current.url);
-    await expectAttribute(app, newArrivals, 'aria-selected', 'true');
-    await expectAttribute(app, byTestId('kbps-128'), 'aria-selected', 'true');
-    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'false');
+    await expectAttribute(app, newArrivals, 'aria-pressed', 'true');
+    await expectAttribute(app, byTestId('kbps-128'), 'aria-checked', 'true');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-checked', 'false');
     const song = station.current.status().songs.new;
     await expectText(app, byTestId('song-title'), song.title);
     await expectText(app, byTestId('song-artist'), song.artist);
@@ -61,13 +61,13 @@ test.describe('main screen against the station emulator', () => {
 
     await app.click(byTestId('kbps-64'));
     await expectPlaying(app, '/radio/8020/radio_64.aac');
-    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'true');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-checked', 'true');
 
     await app.reload();
-    await expectAttribute(app, byTestId('kbps-64'), 'aria-selected', 'true');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-checked', 'true');
 
     await app.click(newArrivals);
-    await expectAttribute(app, newArrivals, 'aria-selected', 'false');
+    await expectAttribute(app, newArrivals, 'aria-pressed', 'false');
     await expectPlaying(app, '/radio/8000/radio_low64.aac');
     await expectText(app, byTestId('song-title'), station.current.status().songs.main.title);
 

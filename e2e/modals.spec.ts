@@ -25,8 +25,8 @@ test('a saved song is listed first, kept across a reload and can be deleted', as
   await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, favoriteRow, song.title);
 
+  // A reload at the screen's own address shows the screen again.
   await app.reload();
-  await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, favoriteRow, song.title);
   await expectTextContaining(app, favoriteRow, song.artist);
 

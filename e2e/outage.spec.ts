@@ -50,7 +50,7 @@ test('a 20 second outage: playback and the feed come back, nothing stored is los
   await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
 
   await app.reload();
-  await expectAttribute(app, byTestId('kbps-32'), 'aria-selected', 'true');
+  await expectAttribute(app, byTestId('kbps-32'), 'aria-checked', 'true');
   await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, byTestId('favorite-row'), saved.title);
 });

@@ -49,4 +49,17 @@ describe('banner in the browser', () => {
     expect(screen.queryByText('Not saved')).toBeNull();
     expect([onPress.mock.calls.length, onHidden.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('shows a notice in its status line for a moment; the line holds nothing to focus', () => {
+    render(
+      <BannerHost>
+        <Text>the app</Text>
+      </BannerHost>,
+    );
+    act(() => banner.notice('Copied'));
+    expect(screen.getByTestId('notice')).toHaveTextContent('Copied');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
 });
