@@ -34,8 +34,8 @@ const siblingZones = [
   },
   {
     target: './src/components',
-    from: './src/services',
-    message: 'The UI kit calls no service: screens hand it what to draw.',
+    from: ['./src/services', './src/stores'],
+    message: 'The UI kit reads no store and calls no service: screens hand it what to draw.',
   },
   {
     target: './src/services',
