@@ -84,7 +84,13 @@ export function composition(dir: string): PackageShare[] {
     const lines = text.split('\n');
     decodeMappings(mappings).forEach((segments, index) => {
       const line = lines[index] ?? '';
-      add('(unmapped)', line.slice(0, segments[0]?.[0] ?? line.length));
+      // Metro puts each module on a line of its own: the wrapper before its first mapping is its.
+      const [first] = segments;
+      const owner = first === undefined ? undefined : sources[first[1]];
+      add(
+        owner === undefined ? '(runtime)' : packageOf(owner),
+        line.slice(0, first?.[0] ?? line.length),
+      );
       segments.forEach(([column, source], k) => {
         const end = segments[k + 1]?.[0] ?? line.length;
         add(packageOf(sources[source] ?? '(unmapped)'), line.slice(column, end));
@@ -109,8 +115,9 @@ export function compositionSection(shares: PackageShare[], top = 15): string {
   return [
     '## Web bundle composition',
     '',
-    `The app's web JS by package, from the export's source maps: each package's code gzipped on its`,
-    'own (so the column adds up to more than the whole bundle gzipped), largest first.',
+    `The app's web JS by package (every JS file of the export, the modules loaded on demand too), from`,
+    "the source maps, each module's wrapper counted with it: each package's code gzipped on its own",
+    '(so the column adds up to more than the whole bundle gzipped), largest first.',
     '',
     '| Package | Gzip (alone) | Raw | Share of raw |',
     '|---|---|---|---|',
