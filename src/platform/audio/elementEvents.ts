@@ -39,7 +39,8 @@ export interface ElementSnapshot {
  * - `error`: the stream broke while not wanted; report the error;
  * - `externalPause`: something other than the engine paused the element (the browser or the
  *   system); the listener no longer gets audio, so report paused and stop wanting playback;
- * - `externalPlay`: something other than the engine started the element; treat it as a play;
+ * - `externalPlay`: something other than the engine started the element (the browser's own
+ *   controls); it is the listener's play, as if asked for through the remote play command;
  * - `ignore`: nothing to do.
  */
 export type ElementReaction =

@@ -336,6 +336,19 @@ describe('keeping the stream going', () => {
     expect(element.plays).toBe(1);
   });
 
+  it('tells of a play that the browser makes by itself as a remote play', async () => {
+    const env = await setup();
+    await playing(env);
+    await env.audio.pause();
+    const remotePlays = jest.fn();
+    env.audio.addListener('remotePlay', remotePlays);
+    const element = env.element();
+    element.paused = false;
+    element.fire('play');
+    expect(remotePlays).toHaveBeenCalledTimes(1);
+    expect(await env.audio.getState()).toBe('buffering');
+  });
+
   it('reports paused when the browser refuses to play without a gesture', async () => {
     const env = await setup();
     await env.audio.play();

@@ -228,6 +228,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
         recovery.want();
         recovery.waiting();
         setState('buffering');
+        // The player follows the listener's wish, and would show paused while audio plays.
+        events.emit('remotePlay', undefined);
         break;
       case 'ignore':
         break;
