@@ -394,19 +394,18 @@ export class PlayerService {
    * would hear the main programme after the recovery. The full start logs its own failures.
    */
   private recoverInBackground(): void {
-    this.startRadio()
-      .then(async () => {
-        this.notPlayedYet = false;
-        try {
-          await this.audio.skip(
-            genRadioTrackId(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying),
-          );
-          void this.updateMetadata();
-        } catch (error) {
-          this.logger.error('Changing the radio track after a recovery failed:', error);
-        }
-      })
-      .catch(() => undefined);
+    startDetached(async () => {
+      await this.startRadio();
+      this.notPlayedYet = false;
+      try {
+        await this.audio.skip(
+          genRadioTrackId(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying),
+        );
+        void this.updateMetadata();
+      } catch (error) {
+        this.logger.error('Changing the radio track after a recovery failed:', error);
+      }
+    });
   }
 
   /**
