@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { Outage, PlaybackState } from '../../platform/audio/types';
+import type { CancelTimer, Timers } from '../../platform/timers/types';
 
 /**
  * What the listener sees of playback:
@@ -25,34 +26,44 @@ export function playbackStatus(
 }
 
 /**
- * The listener's wish (playing or not) and, while it is not met, the outage the engine reports.
- * Only the player service changes it; screens observe it.
+ * The listener's wish (playing or not) and, while it is not met, the outage the engine reports,
+ * with the count of seconds to the engine's next try. Only the player service changes it;
+ * screens observe it.
  */
 export class ListenerIntent {
   wanted = false;
   outage: Outage | undefined = undefined;
   /** Whole seconds to the engine's next try, while one waits. */
   retryInSeconds: number | undefined = undefined;
+  private stopCountdown: CancelTimer | undefined = undefined;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly timers: Timers) {
+    makeAutoObservable<this, 'timers' | 'stopCountdown'>(this, {
+      timers: false,
+      stopCountdown: false,
+    });
   }
 
   setWanted(wanted: boolean): void {
     this.wanted = wanted;
-    if (!wanted) this.setOutage(undefined);
+    if (!wanted) this.reportOutage(null);
   }
 
-  setOutage(outage: Outage | undefined): void {
-    this.outage = outage;
-    this.retryInSeconds =
-      outage?.retryInMs === undefined ? undefined : Math.ceil(outage.retryInMs / 1000);
+  /** The engine's report of why wanted audio is not coming, or `null` once it is over. */
+  reportOutage(outage: Outage | null): void {
+    this.stopCountdown?.();
+    this.stopCountdown = undefined;
+    this.outage = this.wanted && outage !== null ? outage : undefined;
+    const retryInMs = this.outage?.retryInMs;
+    this.retryInSeconds = retryInMs === undefined ? undefined : Math.ceil(retryInMs / 1000);
+    if (retryInMs !== undefined) {
+      this.stopCountdown = this.timers.setInterval(() => this.countDown(), 1000);
+    }
   }
 
   /** One second nearer the next try; at the try the outage is over until the engine says again. */
-  countDown(): void {
-    if (this.retryInSeconds === undefined) return;
-    if (this.retryInSeconds <= 1) this.setOutage(undefined);
+  private countDown(): void {
+    if (this.retryInSeconds === undefined || this.retryInSeconds <= 1) this.reportOutage(null);
     else this.retryInSeconds -= 1;
   }
 }

@@ -67,10 +67,9 @@ const INTERRUPTION_PAUSE_MS = 1000;
 export class PlayerService {
   private setUp = false;
   private notPlayedYet = true;
-  private readonly intent = new ListenerIntent();
+  private readonly intent: ListenerIntent;
   /** Play attempts and waits before retries, all cancelled when the listener lets go. */
   private readonly pending = new Set<CancelTimer>();
-  private stopCountdown: CancelTimer | undefined;
   private interrupted = false;
   private resumeAfterInterruption = false;
   private pausedBySystem = false;
@@ -93,6 +92,7 @@ export class PlayerService {
     this.config = config;
     this.os = os;
     this.logger = logger;
+    this.intent = new ListenerIntent(timers);
     this.lockScreen = createLockScreen({
       audio,
       timers,
@@ -260,21 +260,7 @@ export class PlayerService {
 
   /** The engine's report of why wanted audio is not coming, or `null` once it is over. */
   reportOutage(outage: Outage | null): void {
-    this.stopCountdown?.();
-    this.stopCountdown = undefined;
-    if (!this.intent.wanted || outage === null) {
-      this.intent.setOutage(undefined);
-      return;
-    }
-    this.intent.setOutage(outage);
-    if (outage.retryInMs === undefined) return;
-    const stop = this.timers.setInterval(() => {
-      this.intent.countDown();
-      if (this.intent.outage) return;
-      stop();
-      this.stopCountdown = undefined;
-    }, 1000);
-    this.stopCountdown = stop;
+    this.intent.reportOutage(outage);
   }
 
   async restartRadio(kbps: Bitrate): Promise<void> {
@@ -432,7 +418,6 @@ export class PlayerService {
 
   private release(): void {
     this.intent.setWanted(false);
-    this.reportOutage(null);
     for (const cancel of this.pending) cancel();
     this.pending.clear();
   }
