@@ -1,10 +1,48 @@
-import { byTestId } from './driver';
+import { type BrowserPage, type Query, byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectPlaying, openApp, sleep } from './helpers';
+import {
+  expectCount,
+  expectPlaying,
+  expectText,
+  expectTextContaining,
+  expectVisible,
+  openApp,
+  sleep,
+} from './helpers';
 
 test.describe.configure({ timeout: 120_000 });
 
 const playPause = byTestId('play-pause');
+const song = (title: string, artist: string) => ({ title, artist, album: '', genre: '' });
+
+/** Notes, for every tap from now on, how long the page took to answer it with a drawn frame. */
+async function timeTaps(page: BrowserPage): Promise<void> {
+  await page.evaluate(() => {
+    const latencies: number[] = [];
+    Object.assign(window, { tapLatencies: latencies });
+    document.addEventListener(
+      'pointerup',
+      // The event's time stamp is when the tap reached the page, however long it then waited.
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - at)));
+      },
+      true,
+    );
+  });
+}
+
+/** Taps the match and gives the milliseconds until the page answered with a new frame. */
+async function tapLatency(page: BrowserPage, query: Query): Promise<number> {
+  const count = () =>
+    page.evaluate(() => (window as unknown as { tapLatencies: number[] }).tapLatencies.length);
+  const before = await count();
+  await page.click(query);
+  await expect.poll(count).toBe(before + 1);
+  return page.evaluate(
+    () => (window as unknown as { tapLatencies: number[] }).tapLatencies.at(-1) ?? Infinity,
+  );
+}
 
 test('a stream cut every 3 s is audible at least 80 % of the time', async ({ app, station }) => {
   await openApp(app, station.current.url);
@@ -33,4 +71,73 @@ test('a stream cut every 3 s is audible at least 80 % of the time', async ({ app
     () => (window as unknown as { audibleTally: { looks: number; moving: number } }).audibleTally,
   );
   expect(moving / looks).toBeGreaterThanOrEqual(0.8);
+});
+
+test('a 100,000-character title without spaces keeps the main screen and Favourites responsive', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  await timeTaps(app);
+  station.current.air('new', song('x'.repeat(100_000), 'Long'));
+  await expectTextContaining(app, byTestId('song-title'), 'xxxxxxxxxx');
+
+  expect(await tapLatency(app, byTestId('kbps-64'))).toBeLessThan(300);
+  await app.click(byTestId('save-song'));
+  expect(await tapLatency(app, byTestId('open-favorites'))).toBeLessThan(300);
+  await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
+
+  // Saved, the title keeps its cut length, and opening Favourites stays quick after a reload.
+  await app.reload();
+  await expectVisible(app, playPause);
+  await timeTaps(app);
+  expect(await tapLatency(app, byTestId('open-favorites'))).toBeLessThan(300);
+  const row = await app.text(byTestId('favorite-row'));
+  expect(row?.length ?? Infinity).toBeLessThan(1_000);
+});
+
+test('storage whose first reads throw keeps every favourite after a save and a reload', async ({
+  app,
+  station,
+}) => {
+  // The first load of a fresh profile, stopped before the app's scripts run: three favourites are
+  // stored, and the first three reads of them throw.
+  await app.navigate(`${station.current.url}/`);
+  await app.evaluate(() => {
+    const list = ['One', 'Two', 'Three'].map((title) => ({ title, artist: 'Stored' }));
+    localStorage.setItem('FavoritesStore', JSON.stringify(JSON.stringify({ list })));
+    const getItem = Storage.prototype.getItem;
+    let failures = 3;
+    Storage.prototype.getItem = function (key: string) {
+      if (key === 'FavoritesStore' && failures-- > 0) throw new Error('Storage is busy');
+      return getItem.call(this, key);
+    };
+  });
+  await expectVisible(app, playPause);
+  await app.click(byTestId('save-song'));
+  await sleep(3_000);
+  expect(app.consoleErrors().join('\n')).toContain('Reading the record "FavoritesStore" failed');
+
+  await app.reload();
+  await expectVisible(app, playPause);
+  await app.click(byTestId('open-favorites'));
+  await expectCount(app, byTestId('favorite-row'), 4);
+});
+
+test('a feed that stays open and goes silent is replaced within the watchdog time', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  // The last message before the silence says the song has 5 s left: 35 s of quiet are allowed.
+  station.current.air('new', song('Before the silence', 'Quiet'), 5);
+  await expectText(app, byTestId('song-title'), 'Before the silence');
+  station.current.silenceFeed('new');
+  station.current.air('new', song('After the silence', 'Back'));
+
+  await sleep(3_000);
+  await expectText(app, byTestId('song-title'), 'Before the silence');
+  await expect
+    .poll(() => app.text(byTestId('song-title')), { timeout: 40_000 })
+    .toBe('After the silence');
 });
