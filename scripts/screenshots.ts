@@ -1,4 +1,7 @@
-/** Takes the README's screenshots of every screen: `node --import tsx scripts/screenshots.ts`. */
+/**
+ * Takes the README's screenshots of every screen, on a phone-sized page and on a desktop one:
+ * `node --import tsx scripts/screenshots.ts` (the emulator listens on E2E_PORT).
+ */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -48,6 +51,12 @@ async function main(): Promise<void> {
     await page.getByTestId('open-settings').click();
     await page.getByTestId('settings-website').waitFor();
     await shot(page, 'settings');
+
+    const desktop = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await desktop.goto(`${station.url}/`);
+    await desktop.getByTestId('play-pause').click();
+    await desktop.getByTestId('play-pause').and(desktop.getByLabel('Pause')).waitFor();
+    await shot(desktop, 'desktop');
   } finally {
     await browser.close();
     await station.close();
