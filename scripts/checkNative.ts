@@ -91,6 +91,10 @@ function checkReleaseSettings(): void {
     'a production configuration with placeholder settings fails',
   );
   check(
+    runExpo(['config', '--type', 'public'], SAMPLE_RELEASE_SETTINGS).status === 0,
+    'a production configuration with its release settings works',
+  );
+  check(
     runExpo(['config', '--type', 'public'], { ...unset, APP_ENV: 'development' }).status === 0,
     'a development configuration works with the stand-in settings',
   );
