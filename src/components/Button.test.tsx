@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -29,7 +29,7 @@ describe('Button', () => {
       </>,
     );
     const iconStyle = (testID: string) =>
-      StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.style);
+      StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getByType(Icon).props.style);
     expect(iconStyle('plain')).toMatchObject({ fontSize: 26, color: colors.accent });
     expect(iconStyle('styled')).toMatchObject({ fontSize: 180, color: 'red' });
   });

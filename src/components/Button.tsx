@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type Ref } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, sizes } from './theme';
+import { Icon } from './Icon';
 import type { IconName } from './iconName';
 
 export interface ButtonProps {
@@ -56,7 +56,7 @@ export const Button = memo(function Button({
       >
         <View style={[styles.inner, icon ? styles.innerIcon : styles.innerText]}>
           {icon ? (
-            <Ionicons name={name} style={[styles.icon, style]} />
+            name && <Icon name={name} style={[styles.icon, style]} />
           ) : (
             <Text style={[styles.title, style]}>{title}</Text>
           )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
@@ -62,7 +62,7 @@ async function tap(testID: string) {
 }
 
 function iconOf(testID: string): string {
-  return within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
+  return within(screen.getByTestId(testID)).UNSAFE_getByType(Icon).props.name;
 }
 
 const borderWidthOf = (testID: string) =>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { colors, sizes } from '../../components/theme';
 
 export interface NewArrivalsProps {
@@ -23,7 +23,7 @@ export function NewArrivals({ playing, onPress, label, accessibilityLabel }: New
       accessibilityLabel={accessibilityLabel}
       {...toggleState(playing)}
     >
-      <Ionicons name="headset-outline" style={[styles.icon, tint]} />
+      <Icon name="headset-outline" style={[styles.icon, tint]} />
       <Text style={[styles.label, tint]}>{label}</Text>
     </TouchableOpacity>
   );
