@@ -42,12 +42,6 @@ export const TRACK_PLAYER_PATCH: PatchedSource[] = [
     broken: [],
     why: 'cars and Bluetooth controls are offered next (and previous) when asked for',
   },
-  {
-    file: `${SOURCES}/trackplayer/service/MusicService.kt`,
-    fixed: ['.filter { it != CustomCommandButton.NEXT && it != CustomCommandButton.PREVIOUS }'],
-    broken: [],
-    why: 'the notification shows one next button, the player command, and no custom copy of it',
-  },
 ];
 
 export interface PatchFinding {
