@@ -1,4 +1,4 @@
-import { type BrowserPage, type Query, byTestId } from './driver';
+import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
 import {
   expectCount,
@@ -15,33 +15,33 @@ test.describe.configure({ timeout: 120_000 });
 const playPause = byTestId('play-pause');
 const song = (title: string, artist: string) => ({ title, artist, album: '', genre: '' });
 
-/** Notes, for every tap from now on, how long the page took to answer it with a drawn frame. */
-async function timeTaps(page: BrowserPage): Promise<void> {
+/**
+ * Starts noting the longest wait between two drawn frames; a tap waits at most that long for an
+ * answer. Gives nothing; `longestFrameGap` reads the note.
+ */
+async function watchFrames(page: BrowserPage): Promise<void> {
   await page.evaluate(() => {
-    const latencies: number[] = [];
-    Object.assign(window, { tapLatencies: latencies });
-    document.addEventListener(
-      'pointerup',
-      // The event's time stamp is when the tap reached the page, however long it then waited.
-      (event) => {
-        const at = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - at)));
-      },
-      true,
-    );
+    const note = { longest: 0, last: performance.now(), frames: 0 };
+    Object.assign(window, { frameGaps: note });
+    const frame = (now: number) => {
+      note.longest = Math.max(note.longest, now - note.last);
+      note.last = now;
+      note.frames += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
-/** Taps the match and gives the milliseconds until the page answered with a new frame. */
-async function tapLatency(page: BrowserPage, query: Query): Promise<number> {
-  const count = () =>
-    page.evaluate(() => (window as unknown as { tapLatencies: number[] }).tapLatencies.length);
-  const before = await count();
-  await page.click(query);
-  await expect.poll(count).toBe(before + 1);
-  return page.evaluate(
-    () => (window as unknown as { tapLatencies: number[] }).tapLatencies.at(-1) ?? Infinity,
+/** The longest wait between two frames so far, counted up to now, however far the last lies back. */
+async function longestFrameGap(page: BrowserPage): Promise<number> {
+  const { longest, last, frames } = await page.evaluate(
+    () =>
+      (window as unknown as { frameGaps: { longest: number; last: number; frames: number } })
+        .frameGaps,
   );
+  const now = await page.evaluate(() => performance.now());
+  return frames === 0 ? Infinity : Math.max(longest, now - last);
 }
 
 test('a stream cut every 3 s is audible at least 80 % of the time', async ({ app, station }) => {
@@ -77,23 +77,29 @@ test('a 100,000-character title without spaces keeps the main screen and Favouri
   app,
   station,
 }) => {
+  const long = 'x'.repeat(100_000);
   await openApp(app, station.current.url);
-  await timeTaps(app);
-  station.current.air('new', song('x'.repeat(100_000), 'Long'));
+  await watchFrames(app);
+  station.current.air('new', song(long, 'Long'));
   await expectTextContaining(app, byTestId('song-title'), 'xxxxxxxxxx');
-
-  expect(await tapLatency(app, byTestId('kbps-64'))).toBeLessThan(300);
+  expect((await app.text(byTestId('song-title')))?.length ?? Infinity).toBeLessThan(1_000);
+  await app.click(byTestId('kbps-64'));
   await app.click(byTestId('save-song'));
-  expect(await tapLatency(app, byTestId('open-favorites'))).toBeLessThan(300);
+  await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
+  expect(await longestFrameGap(app)).toBeLessThan(300);
 
-  // Saved, the title keeps its cut length, and opening Favourites stays quick after a reload.
+  // Saved, the title keeps its cut length: Favourites opens as quickly after a reload.
+  station.current.air('new', song('Short', 'S'));
+  await app.click(byTestId('header-close'));
+  await expectVisible(app, playPause);
   await app.reload();
   await expectVisible(app, playPause);
-  await timeTaps(app);
-  expect(await tapLatency(app, byTestId('open-favorites'))).toBeLessThan(300);
-  const row = await app.text(byTestId('favorite-row'));
-  expect(row?.length ?? Infinity).toBeLessThan(1_000);
+  await watchFrames(app);
+  await app.click(byTestId('open-favorites'));
+  await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
+  expect(await longestFrameGap(app)).toBeLessThan(300);
+  expect((await app.text(byTestId('favorite-row')))?.length ?? Infinity).toBeLessThan(1_000);
 });
 
 test('storage whose first reads throw keeps every favourite after a save and a reload', async ({
