@@ -149,10 +149,12 @@ describe('GlobalStore', () => {
     expect(G.incAppLaunches()).toBe(1);
     expect(G.incAppLaunches(2)).toBe(3);
 
-    const startup = new StartupService({ stores: { G } });
+    const ui = new UIStore({ timers: createFakeTimers() });
+    const startup = new StartupService({ stores: { G, ui } });
     await startup.init();
     await startup.init();
     expect(G.appLaunches).toBe(4);
+    expect(ui.newArrivalsPlaying).toBe(true);
     expect(startup.inited).toBe(true);
   });
 });

@@ -93,6 +93,19 @@ describe('MainScreen', () => {
     expect(app.fakes.audio.currentId).toBe('64_new');
   });
 
+  it('keeps the New Arrivals feed that start-up began: no subscriber is dropped before it connects', async () => {
+    const app = createTestApp();
+    await app.synced();
+    await app.services._onStart.init();
+    await app.services.player.init();
+    await renderMain({ app });
+
+    expect(screen.getByTestId('new-arrivals')).toBeSelected();
+    expect(app.fakes.feed.subscribers.map(({ address, stopped }) => [address, stopped])).toEqual([
+      [genNowPlaying(true, app.config), false],
+    ]);
+  });
+
   it('a play tap while buffering restarts instead of pausing; icon, label and title pulse follow playing', async () => {
     const { app } = await renderMain();
     act(() => void app.stores.player.setState('buffering'));

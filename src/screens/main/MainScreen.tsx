@@ -77,8 +77,12 @@ export function MainScreen() {
   useEffect(() => {
     if (appeared.current) return;
     appeared.current = true;
-    stores.ui.turnOnNewArrivals();
-    services.player.restartMetadata();
+    // Start-up selects New Arrivals before the feed starts; restarting that feed here would only
+    // drop its socket before it connects.
+    if (!stores.ui.newArrivalsPlaying) {
+      stores.ui.turnOnNewArrivals();
+      services.player.restartMetadata();
+    }
     markFirstPaint();
   }, [stores, services]);
 
