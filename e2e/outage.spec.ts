@@ -70,10 +70,7 @@ test('a paused listener is not reconnected during an outage', async ({ app, stat
   expect(streamRequests(station.requests, from)).toEqual([]);
 });
 
-test('the web build runs under its security headers without console errors', async ({
-  app,
-  station,
-}) => {
+test('the web build runs under its security headers', async ({ app, station }) => {
   const response = await fetch(`${station.current.url}/`);
   const policy = response.headers.get('content-security-policy') ?? '';
   expect(policy).toContain("script-src 'self'");
@@ -81,6 +78,16 @@ test('the web build runs under its security headers without console errors', asy
   expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   expect(response.headers.get('referrer-policy')).toBe('no-referrer');
 
+  await openApp(app, station.current.url);
+  await app.click(playPause);
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
+});
+
+test('a load and a play log no console error (not in WebKit: its WebDriver reports no console)', async ({
+  app,
+  station,
+}) => {
+  test.skip(app.engine === 'webkit', 'WebKitWebDriver has no way to read the console');
   await openApp(app, station.current.url);
   await app.click(playPause);
   await expectPlaying(app, '/radio/8020/radio_128.aac');

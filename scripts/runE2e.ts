@@ -3,20 +3,19 @@
  * engine. E2E_ENGINES (e.g. "chromium,firefox") picks engines; by default every engine whose
  * browser this machine has. Under CI=true a missing engine is a failure.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ENGINE_NAMES, type EngineName } from '../e2e/driver/types';
 import { E2E_ORIGIN, E2E_WEB_ROOT } from '../e2e/env';
 import { findBrowser, installHint } from './lib/browsers';
+import { startSoundServer } from './lib/soundServer';
 import { buildWeb } from './buildWeb';
 import { root } from './lib/expo';
 
 function requestedEngines(): EngineName[] {
-  // Chromium alone until the Firefox and WebKit adapters are in.
-  const list = (process.env.E2E_ENGINES ?? 'chromium')
-    .split(',')
-    .map((name: string) => name.trim());
+  const list = process.env.E2E_ENGINES?.split(',').map((name: string) => name.trim());
+  if (!list) return [...ENGINE_NAMES];
   const unknown = list.filter(
     (name: string) => !(ENGINE_NAMES as readonly string[]).includes(name),
   );
@@ -43,17 +42,35 @@ if (engines.length === 0) {
   process.exit(0);
 }
 
-buildWeb(E2E_ORIGIN, E2E_WEB_ROOT);
-const result = spawnSync(
-  'npx',
-  [
-    'playwright',
-    'test',
-    '--config',
-    join(root, 'playwright.config.ts'),
-    ...engines.map((engine) => `--project=${engine}`),
-    ...process.argv.slice(2),
-  ],
-  { cwd: root, stdio: 'inherit' },
+async function run(): Promise<number> {
+  buildWeb(E2E_ORIGIN, E2E_WEB_ROOT);
+  const sound = await startSoundServer();
+  const runner = spawn(
+    'npx',
+    [
+      'playwright',
+      'test',
+      '--config',
+      join(root, 'playwright.config.ts'),
+      ...engines.map((engine) => `--project=${engine}`),
+      ...process.argv.slice(2),
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, PULSE_SERVER: sound.address } },
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => runner.kill(signal));
+  }
+  const status = await new Promise<number>((resolve) =>
+    runner.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
+  sound.stop();
+  return status;
+}
+
+run().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
 );
-process.exit(result.status ?? 1);

@@ -34,7 +34,7 @@ export async function launchChromium(executablePath: string): Promise<Engine> {
           screenshot: async () => Buffer.from(await page.screenshot()),
           close: () => context.close(),
         },
-        errors,
+        () => errors,
       );
     },
     close: () => browser.close(),

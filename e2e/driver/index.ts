@@ -1,5 +1,8 @@
-import { findBrowser } from '../../scripts/lib/browsers';
+import { findBrowser, findMiniBrowser } from '../../scripts/lib/browsers';
 import { launchChromium } from './chromium';
+import { launchFirefox } from './firefox';
+import { launchWebKit } from './webkit';
+import { E2E_PORT } from '../env';
 import type { Engine, EngineName } from './types';
 
 export { byTestId, byText, ENGINE_NAMES } from './types';
@@ -12,7 +15,10 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
   switch (name) {
     case 'chromium':
       return launchChromium(program);
-    default:
-      throw new Error(`${name} has no adapter yet`);
+    case 'firefox':
+      return launchFirefox(program, E2E_PORT + 1);
+    case 'webkit':
+      // The emulator takes E2E_PORT and Firefox the next; WebKit's servers the rest of ten.
+      return launchWebKit(program, findMiniBrowser() ?? 'MiniBrowser', E2E_PORT + 2, 8);
   }
 }

@@ -42,24 +42,26 @@ function sameBox(a: Box | null, b: Box | null): boolean {
 export function createPage(
   engine: EngineName,
   primitives: PagePrimitives,
-  consoleErrors: readonly string[],
+  consoleErrors: () => readonly string[],
 ): BrowserPage {
   const inspect = (query: Query, scroll = false) =>
     primitives.expression<Inspection>(inspectScript(query, scroll));
 
-  /** The middle of the first match once it is visible and has kept its place for one poll. */
+  /** The middle of the first match once a click there reaches it and it has kept its place. */
   const settledMiddle = async (query: Query): Promise<{ x: number; y: number }> => {
     const deadline = Date.now() + ACTION_TIMEOUT_MS;
     let previous: Box | null = null;
     for (;;) {
       const now = await inspect(query, true);
-      if (now.visible && sameBox(previous, now.box) && now.box) {
+      if (now.visible && now.hit && sameBox(previous, now.box) && now.box) {
         return { x: now.box.x + now.box.width / 2, y: now.box.y + now.box.height / 2 };
       }
       if (Date.now() > deadline) {
-        throw new Error(`${engine}: no settled visible element with ${describe(query)}`);
+        throw new Error(
+          `${engine}: no element to click, settled and uncovered, with ${describe(query)}`,
+        );
       }
-      previous = now.visible ? now.box : null;
+      previous = now.visible && now.hit ? now.box : null;
       await sleep(SETTLE_POLL_MS);
     }
   };
@@ -94,6 +96,7 @@ export function createPage(
       await primitives.type(text);
     },
     async focus(query) {
+      await settledMiddle(query);
       if (!(await primitives.expression<boolean>(focusScript(query)))) {
         throw new Error(`${engine}: nothing to focus with ${describe(query)}`);
       }
@@ -109,7 +112,7 @@ export function createPage(
       if (path) await writeFile(path, png);
       return png;
     },
-    consoleErrors: () => consoleErrors,
+    consoleErrors,
     close: () => primitives.close(),
   };
 }

@@ -25,6 +25,8 @@ export interface Inspection {
   count: number;
   text: string | null;
   visible: boolean;
+  /** Whether a click in the middle of the first match would reach it (nothing lies over it). */
+  hit: boolean;
   box: { x: number; y: number; width: number; height: number } | null;
   attributes: Record<string, string>;
 }
@@ -35,7 +37,7 @@ export function inspectScript(query: Query, scroll = false): string {
   ${FIND_ALL}
   const all = findAll(${JSON.stringify(query)});
   const first = all[0];
-  if (!first) return { count: 0, text: null, visible: false, box: null, attributes: {} };
+  if (!first) return { count: 0, text: null, visible: false, hit: false, box: null, attributes: {} };
   const outside = (r) => r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth;
   if (${scroll} && outside(first.getBoundingClientRect())) {
     first.scrollIntoView({ block: 'center', inline: 'center' });
@@ -44,8 +46,10 @@ export function inspectScript(query: Query, scroll = false): string {
   const style = getComputedStyle(first);
   const attributes = {};
   for (const attribute of Array.from(first.attributes)) attributes[attribute.name] = attribute.value;
+  const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
   return {
     count: all.length,
+    hit: top !== null && (first.contains(top) || top.contains(first)),
     text: first.textContent,
     visible: rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden',
     box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },

@@ -57,7 +57,10 @@ export interface BrowserPage {
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** A PNG of the viewport at one pixel per CSS pixel, also written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
-  /** Error-level console messages and uncaught page errors since the page was opened. */
+  /**
+   * Error-level console messages and uncaught page errors since the page was opened. WebKit's
+   * WebDriver gives no access to them: there this throws.
+   */
   consoleErrors(): readonly string[];
   close(): Promise<void>;
 }

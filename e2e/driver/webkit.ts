@@ -1,0 +1,166 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+
+import { type Actions, Key as Keys, Origin, WebDriver } from 'selenium-webdriver';
+import { Executor, HttpClient } from 'selenium-webdriver/http';
+
+import { type Display, startDisplay } from '../../scripts/lib/display';
+import { localeEnvironment } from '../../scripts/lib/locales';
+import { createPage } from './page';
+import type { Engine, Key, OpenOptions } from './types';
+
+/** What MiniBrowser's window shows above the page in automation mode, in pixels. */
+const WINDOW_CHROME_HEIGHT = 38;
+const START_TIMEOUT_MS = 15_000;
+
+const KEYS: Record<Key, string> = {
+  ArrowDown: Keys.ARROW_DOWN,
+  ArrowUp: Keys.ARROW_UP,
+  Enter: Keys.ENTER,
+  Space: Keys.SPACE,
+  Tab: Keys.TAB,
+  Escape: Keys.ESCAPE,
+};
+
+/** Wheel actions, which selenium-webdriver has and its published types lack. */
+type WheelActions = Actions & {
+  scroll(x: number, y: number, deltaX: number, deltaY: number, origin: string): Actions;
+};
+
+/** WebKitWebDriver on a display of the window's size, in the locale's language. */
+interface Server {
+  url: string;
+  process: ChildProcess;
+  display: Display;
+}
+
+async function startServer(
+  program: string,
+  port: number,
+  { width, height, locale }: OpenOptions,
+): Promise<Server> {
+  const display = await startDisplay(width, height + WINDOW_CHROME_HEIGHT);
+  const server = spawn(program, [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display.name, ...localeEnvironment(locale) },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (;;) {
+    const up = await fetch(`${url}/status`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) break;
+    if (server.exitCode !== null || Date.now() > deadline) {
+      server.kill();
+      display.stop();
+      throw new Error(`WebKitWebDriver did not start on port ${port}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { url, process: server, display };
+}
+
+function stopServer(server: Server): void {
+  if (server.process.exitCode === null) server.process.kill();
+  server.display.stop();
+}
+
+/**
+ * WebKit through selenium-webdriver and WebKitWebDriver (Debian's webkit2gtk-driver), driving
+ * MiniBrowser under a private Xvfb. Each page is a session of its own, so a fresh profile; the
+ * window takes the display's size and the language the process locale, so pages of another size
+ * or locale get a server of their own, on the next of `ports` ports from `firstPort`.
+ */
+export async function launchWebKit(
+  program: string,
+  miniBrowser: string,
+  firstPort: number,
+  ports: number,
+): Promise<Engine> {
+  // Servers with open pages, by size and locale; each is stopped once its last page is closed.
+  const servers = new Map<string, { server: Promise<Server>; port: number; pages: number }>();
+
+  const serverFor = (options: OpenOptions) => {
+    const key = `${options.width}x${options.height} ${options.locale}`;
+    let entry = servers.get(key);
+    if (!entry) {
+      const used = new Set([...servers.values()].map(({ port }) => port));
+      const port = Array.from({ length: ports }, (_, index) => firstPort + index).find(
+        (candidate) => !used.has(candidate),
+      );
+      if (port === undefined) throw new Error(`webkit: more than ${ports} window sizes at once`);
+      entry = { server: startServer(program, port, options), port, pages: 0 };
+      servers.set(key, entry);
+    }
+    entry.pages += 1;
+    const taken = entry;
+    const release = async () => {
+      taken.pages -= 1;
+      if (taken.pages > 0) return;
+      servers.delete(key);
+      stopServer(await taken.server);
+    };
+    return { server: taken.server, release };
+  };
+
+  return {
+    name: 'webkit',
+    async open(options) {
+      const { server, release } = serverFor(options);
+      const { url } = await server.catch(async (error: unknown) => {
+        await release().catch(() => undefined);
+        throw error;
+      });
+      const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), {
+        'webkitgtk:browserOptions': {
+          binary: miniBrowser,
+          args: ['--automation', '--autoplay-policy=allow'],
+        },
+      });
+      const viewport = await driver.executeScript<[number, number]>(
+        'return [innerWidth, innerHeight]',
+      );
+      if (viewport[0] !== options.width || viewport[1] !== options.height) {
+        await driver.quit();
+        await release();
+        throw new Error(
+          `webkit: the page is ${viewport.join('×')}, not ${options.width}×${options.height}`,
+        );
+      }
+      return createPage(
+        'webkit',
+        {
+          expression: (source) => driver.executeScript(`return ${source}`),
+          evaluate: (fn, arg) => driver.executeScript(`return (${String(fn)})(arguments[0])`, arg),
+          goto: (url) => driver.get(url),
+          reload: () => driver.navigate().refresh(),
+          clickAt: (x, y) =>
+            driver
+              .actions()
+              .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+              .click()
+              .perform(),
+          wheelAt: (x, y, deltaY) =>
+            (driver.actions() as WheelActions)
+              .scroll(Math.round(x), Math.round(y), 0, deltaY, Origin.VIEWPORT)
+              .perform(),
+          press: (key) => driver.actions().sendKeys(KEYS[key]).perform(),
+          type: (text) => driver.actions().sendKeys(text).perform(),
+          screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
+          async close() {
+            await driver.quit();
+            await release();
+          },
+        },
+        () => {
+          throw new Error('webkit: WebKitWebDriver reports no console messages');
+        },
+      );
+    },
+    async close() {
+      await Promise.all([...servers.values()].map(async ({ server }) => stopServer(await server)));
+      servers.clear();
+    },
+  };
+}
