@@ -14,10 +14,16 @@ interface StationControl {
   /** Paths of every request the emulator got, in order, across restarts. */
   requests: string[];
   /**
-   * The headers the emulator answered each HTTP request with, and what the request was for (its
-   * Sec-Fetch-Dest: "document", "script", "style", "font", "empty" for a fetch…), in order.
+   * The headers the emulator answered each HTTP request with, with what the request was for (its
+   * Sec-Fetch-Dest: "document", "script", "style", "font", "empty" for a fetch…) and the
+   * encodings it accepted, in order.
    */
-  answers: { path: string; destination: string; headers: () => OutgoingHttpHeaders }[];
+  answers: {
+    path: string;
+    destination: string;
+    acceptEncoding: string;
+    headers: () => OutgoingHttpHeaders;
+  }[];
   /** Holds back the answers to requests whose path starts with `prefix` until `release` is called. */
   hold(prefix: string): { release(): void };
   /** Stops the emulator: every connection is cut and new ones are refused. */
@@ -53,6 +59,7 @@ export const test = base.extend<
           answers.push({
             path,
             destination: String(response.req.headers['sec-fetch-dest'] ?? ''),
+            acceptEncoding: String(response.req.headers['accept-encoding'] ?? ''),
             headers: () => response.getHeaders(),
           });
         for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;

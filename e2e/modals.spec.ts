@@ -58,13 +58,18 @@ test('a sleep timer shows its count and can be cleared from the timer sheet', as
 test('the timer wheels answer keys and set the chosen time', async ({ app, station }) => {
   await openApp(app, station.current.url);
   await app.click(byTestId('open-timer'));
-  // The timer screen's code arrives on demand, a moment after the tap.
-  await expectVisible(app, byTestId('timer-hours'));
-  await app.focus(byTestId('timer-hours'));
-  await app.press('ArrowDown');
-  await app.focus(byTestId('timer-minutes'));
-  await app.press('ArrowDown');
-  await app.press('ArrowDown');
+  const hours = byTestId('timer-hours');
+  const minutes = byTestId('timer-minutes');
+  // Each key moves the wheel by one row; the next key waits for it, as a listener's would.
+  for (const [wheel, value] of [
+    [hours, '1'],
+    [minutes, '11'],
+    [minutes, '12'],
+  ] as const) {
+    await app.focus(wheel);
+    await app.press('ArrowDown');
+    await expectAttribute(app, wheel, 'aria-valuenow', value);
+  }
   await app.click(byTestId('timer-set'));
   await expectText(app, timerCount, '01:12:00');
 });

@@ -95,9 +95,12 @@ test('scripts, styles and fonts come compressed; hashed files are cached for goo
   await openApp(app, station.current.url);
 
   const answers = station.answers.slice(from);
-  const assets = answers.filter(({ destination }) =>
-    ['script', 'style', 'font'].includes(destination),
-  );
+  // A request that offered neither encoding is rightly answered plain.
+  const offered = ({ acceptEncoding }: { acceptEncoding: string }) =>
+    /\b(br|gzip)\b/.test(acceptEncoding);
+  const assets = answers
+    .filter(offered)
+    .filter(({ destination }) => ['script', 'style', 'font'].includes(destination));
   expect(assets.length).toBeGreaterThan(0);
   for (const { path, headers } of assets) {
     expect([path, headers()['content-encoding']]).toEqual([

@@ -1,4 +1,4 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
+import { type Browser, launch } from 'puppeteer-core';
 
 import { createPage } from './page';
 import type { Engine } from './types';
@@ -17,7 +17,7 @@ export async function launchFirefox(
     if (running?.locale === locale) return running.browser;
     await running?.browser.close();
     running = undefined;
-    const browser = await puppeteer.launch({
+    const browser = await launch({
       browser: 'firefox',
       executablePath,
       headless: true,
