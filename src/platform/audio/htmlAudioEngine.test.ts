@@ -22,6 +22,7 @@ class FakeElement extends EventTarget implements AudioElement {
   loads = 0;
   plays = 0;
   nextPlay: () => Promise<void> = () => Promise.resolve();
+  decodes = 'maybe';
 
   play() {
     this.plays += 1;
@@ -30,6 +31,9 @@ class FakeElement extends EventTarget implements AudioElement {
   }
   pause() {
     this.paused = true;
+  }
+  canPlayType(type: string) {
+    return type === 'audio/aac' ? this.decodes : '';
   }
   load() {
     this.loads += 1;
@@ -67,7 +71,11 @@ const tracks: Track[] = [
   { id: '320', url: 'http://radio.test/main320.aac', artwork: 'http://radio.test/cover.png' },
 ];
 
-async function setup({ add = true, keptVolume = undefined as Volume | undefined } = {}) {
+async function setup({
+  add = true,
+  keptVolume = undefined as Volume | undefined,
+  decodes = 'maybe',
+} = {}) {
   const elements: FakeElement[] = [];
   const savedVolumes: Volume[] = [];
   const session = new FakeSession();
@@ -75,6 +83,7 @@ async function setup({ add = true, keptVolume = undefined as Volume | undefined 
   const audio = createHtmlAudioEngine({
     createElement: () => {
       const element = new FakeElement();
+      element.decodes = decodes;
       elements.push(element);
       return element;
     },
@@ -82,6 +91,7 @@ async function setup({ add = true, keptVolume = undefined as Volume | undefined 
     createMetadata: (init) => init as MediaMetadata,
     resolveArtwork: (artwork) =>
       typeof artwork === 'number' ? `http://app.test/asset-${artwork}.png` : String(artwork),
+    streamType: 'audio/aac',
     timers: {
       setTimeout(callback, ms) {
         const id = setTimeout(callback, ms);
@@ -364,6 +374,28 @@ describe('keeping the stream going', () => {
     expect(systemPauses).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(60_000);
     expect(element.plays).toBe(2);
+  });
+});
+
+describe('a browser that cannot decode the streams', () => {
+  it('reports at once that nothing will help, opens no connection and never retries', async () => {
+    const env = await setup({ decodes: '' });
+    const outages: unknown[] = [];
+    env.audio.addListener('outage', (outage) => outages.push(outage));
+
+    await env.audio.play();
+    jest.advanceTimersByTime(60_000);
+    expect(env.element().connected).toBe(false);
+    expect(env.element().plays).toBe(0);
+    expect(outages).toEqual([{}]);
+    expect(await env.audio.getState()).toBe('error');
+
+    await env.audio.stop();
+    expect(outages).toEqual([{}, null]);
+    await env.audio.skip('320');
+    await env.audio.play();
+    expect(outages).toEqual([{}, null, {}]);
+    expect(env.element().connected).toBe(false);
   });
 });
 

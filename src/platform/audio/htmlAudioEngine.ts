@@ -36,6 +36,7 @@ export interface AudioElement {
   play(): Promise<void>;
   pause(): void;
   load(): void;
+  canPlayType(type: string): string;
   removeAttribute(name: string): void;
   addEventListener(type: string, listener: () => void): void;
 }
@@ -56,6 +57,8 @@ export interface HtmlAudioEngineDeps {
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   /** The address of an artwork image, if it has one. */
   resolveArtwork: (artwork: Artwork) => string | undefined;
+  /** The media type of every stream, e.g. "audio/aac". */
+  streamType: string;
   timers: RecoveryTimers;
   /** Keeps the listener's volume from one page load to the next. */
   volumeMemory: VolumeMemory;
@@ -176,6 +179,13 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     if (!track || !recovery.wanted) return;
     const target = ensureElement();
     closeConnection();
+    // A browser without a decoder for the stream (WebKit without GStreamer's AAC decoder) would
+    // fail every retry: the listener is told at once that it cannot play here.
+    if (target.canPlayType(deps.streamType) === '') {
+      recovery.unavailable();
+      setState('error');
+      return;
+    }
     target.src = track.url;
     sourceSet = true;
     lastTime = 0;
@@ -305,8 +315,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       publishMetadata();
       if (recovery.wanted) {
         recovery.want();
-        openStream();
         setState('buffering');
+        openStream();
       } else {
         closeConnection();
         setState('ready');
@@ -317,10 +327,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       const track = current();
       if (!track || recovery.wanted) return;
       recovery.want();
+      setState('buffering');
       // A short pause resumes from the open connection; otherwise the stream opens afresh.
       if (element && sourceSet && !element.error && !element.ended) requestPlay(element);
       else openStream();
-      setState('buffering');
     },
 
     async pause() {

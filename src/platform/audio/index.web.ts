@@ -42,6 +42,7 @@ export const audio = createHtmlAudioEngine({
   createMetadata:
     typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
   resolveArtwork: (artwork) => resolveWebArtwork(artwork, document.baseURI),
+  streamType: 'audio/aac',
   timers,
   volumeMemory,
   logger: consoleLogger,

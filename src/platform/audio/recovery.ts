@@ -49,6 +49,8 @@ export interface Recovery {
   readonly recovering: boolean;
   /** The stream broke (network error, end of a live stream, a stall that lasted too long). */
   failed(): void;
+  /** Nothing that a retry does would help (the browser cannot decode the stream): none comes. */
+  unavailable(): void;
   /** The stream waits for data; if nothing moves for `STALL_MS` that counts as a failure. */
   waiting(): void;
   /** Playback moved on: a running stall watch ends. */
@@ -144,6 +146,13 @@ export function createRecovery({
     onOutage?.({ retryInMs: delay });
   }
 
+  function unavailable() {
+    if (!wanted) return;
+    clearAll();
+    recovering = true;
+    onOutage?.({});
+  }
+
   return {
     get wanted() {
       return wanted;
@@ -160,6 +169,7 @@ export function createRecovery({
       wanted = false;
     },
     failed,
+    unavailable,
     waiting() {
       if (!wanted || retryPending || stallWatched) return;
       watchStall();
