@@ -60,7 +60,7 @@ test('the timer wheels answer keys and set the chosen time', async ({ app, stati
   await app.click(byTestId('open-timer'));
   const hours = byTestId('timer-hours');
   const minutes = byTestId('timer-minutes');
-  // Each key moves the wheel by one row; the next key waits for it, as a listener's would.
+  // Each key moves the wheel by one row; the next key waits until the wheel is at rest again.
   for (const [wheel, value] of [
     [hours, '1'],
     [minutes, '11'],
@@ -69,6 +69,7 @@ test('the timer wheels answer keys and set the chosen time', async ({ app, stati
     await app.focus(wheel);
     await app.press('ArrowDown');
     await expectAttribute(app, wheel, 'aria-valuenow', value);
+    await sleep(800);
   }
   await app.click(byTestId('timer-set'));
   await expectText(app, timerCount, '01:12:00');
