@@ -21,6 +21,16 @@ const KEYS: Record<Key, string> = {
   Escape: Keys.ESCAPE,
 };
 
+/** Waits for the load event of the page at `url`, as the other engines' navigations do. */
+async function loaded(driver: WebDriver, url: string): Promise<void> {
+  const done = `return location.href === ${JSON.stringify(url)} && document.readyState === 'complete'`;
+  const deadline = Date.now() + START_TIMEOUT_MS * 2;
+  while (!(await driver.executeScript<boolean>(done).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`webkit: ${url} did not load`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Wheel actions, which selenium-webdriver has and its published types lack. */
 type WheelActions = Actions & {
   scroll(x: number, y: number, deltaX: number, deltaY: number, origin: string): Actions;
@@ -113,6 +123,8 @@ export async function launchWebKit(
         throw error;
       });
       const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), {
+        // Every command would otherwise wait for a page's load, also while a test holds it back.
+        pageLoadStrategy: 'none',
         'webkitgtk:browserOptions': {
           binary: miniBrowser,
           args: ['--automation', '--autoplay-policy=allow'],
@@ -133,8 +145,14 @@ export async function launchWebKit(
         {
           expression: (source) => driver.executeScript(`return ${source}`),
           evaluate: (fn, arg) => driver.executeScript(`return (${String(fn)})(arguments[0])`, arg),
-          goto: (url) => driver.get(url),
-          reload: () => driver.navigate().refresh(),
+          async goto(url) {
+            await driver.get(url);
+            await loaded(driver, url);
+          },
+          async reload() {
+            await driver.navigate().refresh();
+            await loaded(driver, await driver.getCurrentUrl());
+          },
           clickAt: (x, y) =>
             driver
               .actions()
