@@ -37,7 +37,8 @@ function titleAnimations(page: BrowserPage) {
       for (const meta of ['offset', 'easing', 'composite', 'computedOffset']) changed.delete(meta);
       return {
         state: animation.playState,
-        iterations: timing.iterations,
+        // A number crosses WebDriver as JSON, where Infinity has no form of its own.
+        iterations: String(timing.iterations),
         direction: timing.direction,
         changes: [...changed],
       };
@@ -61,7 +62,7 @@ test('the play button grows in and the title pulses by CSS animations of the tra
   await expect
     .poll(() => titleAnimations(app))
     .toEqual([
-      { state: 'running', iterations: Infinity, direction: 'alternate', changes: ['transform'] },
+      { state: 'running', iterations: 'Infinity', direction: 'alternate', changes: ['transform'] },
     ]);
   expect(await framesOver(app, 2_000)).toBe(0);
 

@@ -1,7 +1,18 @@
-import { type Browser, launch } from 'puppeteer-core';
+import { type Browser, launch, type Page } from 'puppeteer-core';
 
 import { createPage } from './page';
 import type { Engine } from './types';
+
+/**
+ * Waits for the page's load by its ready state: a navigation that waits for the load event
+ * itself has timed out here now and then.
+ */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState === 'complete', {
+    polling: 100,
+    timeout: 30_000,
+  });
+}
 
 /**
  * Firefox through puppeteer-core over WebDriver BiDi, on Debian's firefox-esr. The language is a
@@ -50,14 +61,21 @@ export async function launchFirefox(
         {
           expression: (source) => page.evaluate(source) as Promise<never>,
           evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
-          goto: async (url) => void (await page.goto(url)),
-          reload: async () => void (await page.reload()),
+          async goto(url) {
+            await page.goto(url, { waitUntil: 'domcontentloaded' });
+            await loaded(page);
+          },
+          async reload() {
+            await page.reload({ waitUntil: 'domcontentloaded' });
+            await loaded(page);
+          },
           clickAt: (x, y) => page.mouse.click(x, y),
           async wheelAt(x, y, deltaY) {
             await page.mouse.move(x, y);
             await page.mouse.wheel({ deltaY });
           },
-          press: (key) => page.keyboard.press(key),
+          // Puppeteer names the space bar by its character.
+          press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
           type: (text) => page.keyboard.type(text),
           screenshot: async () => Buffer.from(await page.screenshot()),
           close: () => context.close(),

@@ -53,7 +53,10 @@ export interface BrowserPage {
   press(key: Key): Promise<void>;
   /** Moves the pointer to the middle of the first match and turns the mouse wheel there. */
   wheel(query: Query, deltaY: number): Promise<void>;
-  /** Runs `fn` in the page; `fn` must be self-contained: it is sent as source text. */
+  /**
+   * Runs `fn` in the page; `fn` must be self-contained: it is sent as source text. Its result
+   * comes back as JSON, so Infinity and NaN arrive as null in WebKit: return them as text.
+   */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** A PNG of the viewport at one pixel per CSS pixel, also written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;

@@ -53,7 +53,8 @@ export function findBrowser(engine: EngineName): string | undefined {
   const fromEnv = configured();
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
   const found = names.map(onPath).find((path) => path !== undefined);
-  if (engine === 'webkit' && (!findMiniBrowser() || !onPath('Xvfb'))) return undefined;
+  const display = ['Xvfb', 'matchbox-window-manager'].every((name) => onPath(name));
+  if (engine === 'webkit' && (!findMiniBrowser() || !display)) return undefined;
   return found;
 }
 
