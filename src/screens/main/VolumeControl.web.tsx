@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { Row } from '../../components/Row';
 import { colors, sizes } from '../../components/theme';
 import type { Volume } from '../../platform/audio/types';
+import { startDetached } from '../../lib/startDetached';
 import type { VolumeControlProps } from './volumeControlProps';
 
 const SLIDER_STEPS = 100;
@@ -26,7 +27,7 @@ export function VolumeControl({ getVolume, setVolume, labels }: VolumeControlPro
 
   const change = (next: Volume) => {
     setShown(next);
-    setVolume(next).catch(() => undefined);
+    startDetached(() => setVolume(next));
   };
   const silent = volume.muted || volume.level === 0;
   return (

@@ -40,16 +40,12 @@ export class SleepTimerService {
     }
     let last = 0;
     timers.setInterval(() => {
-      void Promise.resolve()
-        .then(() => player.getPosition())
-        .then(
-          (position) => {
-            if (position === last) return;
-            last = position;
-            this.tick();
-          },
-          () => undefined,
-        );
+      startDetached(async () => {
+        const position = await player.getPosition();
+        if (position === last) return;
+        last = position;
+        this.tick();
+      });
     }, ENGINE_POSITION_POLL_MS);
   }
 
