@@ -66,12 +66,12 @@ jest.mock('../../src/components/Button', () =>
   ),
 );
 
-// The screen's position poll runs on the global clock; microtasks stay real, as the fake
+// The play button's scale-in animates on the global clock; microtasks stay real, as the fake
 // storage completes on them.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-/** Moves both clocks (the screen's poll runs on the global one, the player on the app's). */
+/** Moves both clocks (the screen's animation runs on the global one, the services on the app's). */
 async function settle(app: TestApp, ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
