@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../domain/config';
 import { hostBanners } from './index.web';
 import { noticeBoard } from './noticeBoard';
 import type { BannerParams } from './types';
@@ -69,9 +68,10 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginBottom: 4 },
   description: { color: '#1e272e' },
   noticeLine: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  // The app's own light grey and dark blue, written out: an adapter takes nothing from the app.
   notice: {
-    backgroundColor: palette.white,
-    color: palette.black,
+    backgroundColor: 'rgb(205,214,221)',
+    color: '#1e272e',
     fontSize: 16,
     paddingHorizontal: 16,
     paddingVertical: 8,
