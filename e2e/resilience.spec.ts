@@ -1,3 +1,4 @@
+import { readAudibleTally, startAudibleTally } from '../scripts/lib/audibleTally';
 import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
 import {
@@ -57,26 +58,14 @@ test('a stream cut every 3 s is audible at least 80 % of the time (Chromium: Fir
   await expectPlaying(app, '/radio/8020/radio_128.aac');
 
   // Every 100 ms the page notes whether the audio moved on since the last look.
-  await app.evaluate(() => {
-    const tally = { looks: 0, moving: 0, last: -1 };
-    Object.assign(window, { audibleTally: tally });
-    setInterval(() => {
-      const audio = document.querySelector('audio');
-      const time = audio && !audio.paused ? audio.currentTime : -1;
-      tally.looks += 1;
-      if (time > tally.last && tally.last >= 0) tally.moving += 1;
-      tally.last = time;
-    }, 100);
-  });
+  await app.evaluate(startAudibleTally, 100);
   for (let cut = 0; cut < 10; cut++) {
     await sleep(3_000);
     station.current.drop();
   }
   await sleep(3_000);
 
-  const { looks, moving } = await app.evaluate(
-    () => (window as unknown as { audibleTally: { looks: number; moving: number } }).audibleTally,
-  );
+  const { looks, moving } = await app.evaluate(readAudibleTally);
   expect(moving / looks).toBeGreaterThanOrEqual(0.8);
 });
 

@@ -53,8 +53,11 @@ export interface BrowserBench {
   station: Station;
   /** The app's page on the station. */
   appUrl: string;
-  /** The bare audio page on the station, with a button per stream path. */
-  bareUrl(streams: readonly string[]): string;
+  /**
+   * The bare audio page on the station, with a button per stream path; with `reopen` it sets the
+   * element's src again whenever the stream ends or fails.
+   */
+  bareUrl(streams: readonly string[], options?: { reopen?: boolean }): string;
   /** The blank app's page, served by a static server of its own. */
   blankUrl(): Promise<string>;
   /**
@@ -114,8 +117,8 @@ export async function startBrowserBench(builds: Builds, ports: BenchPorts): Prom
   return {
     station,
     appUrl: `${station.url}/`,
-    bareUrl: (streams) =>
-      `${station.url}/${BARE_DIR}/bareAudio.html?streams=${streams.map(encodeURIComponent).join(',')}`,
+    bareUrl: (streams, { reopen = false } = {}) =>
+      `${station.url}/${BARE_DIR}/bareAudio.html?streams=${streams.map(encodeURIComponent).join(',')}${reopen ? '&reopen' : ''}`,
     async blankUrl() {
       blank ??= await serveFolder(builds.blankApp('web'), ports.blank);
       return `${blank.url}/`;

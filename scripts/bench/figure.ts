@@ -8,6 +8,7 @@ export const FIGURE_IDS = [
   'start',
   'slow',
   'play',
+  'cuts',
   'cpu',
   'ticks',
   'day',

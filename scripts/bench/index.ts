@@ -12,6 +12,7 @@ import { bundleFigure } from './bundle';
 import { capacityFigure } from './capacity';
 import { coldStartFigure, slowLinkFigure } from './coldStart';
 import { cpuFigure } from './cpu';
+import { cutsFigure } from './cuts';
 import { dayFigure } from './day';
 import { favoritesFigure } from './favorites';
 import { FIGURE_IDS, type BenchContext, type BenchPorts, type Figure } from './figure';
@@ -28,6 +29,7 @@ const FIGURES: Figure[] = [
   coldStartFigure,
   slowLinkFigure,
   playbackFigure,
+  cutsFigure,
   cpuFigure,
   ticksFigure,
   dayFigure,

@@ -27,6 +27,12 @@ export const METHOD_NOTES = `## How the figures are taken
   bare page with one \`<audio>\` element that plays, then switches to, the same streams. Cold load to
   first audio: a fresh context, the press sent the moment the control has a box, timed from the
   start of the navigation.
+- Audible time under cuts: the app and the bare page (which, on the stream's \`ended\` or \`error\`
+  event, sets its element's src again and plays) play the same 128 kbps stream side by side in one
+  Chromium; once both are playing, the station emulator drops every stream connection every 3 s,
+  20 times, and the window ends 3 s after the last cut. Every 100 ms each page looks at its
+  \`<audio>\` element (\`scripts/lib/audibleTally.ts\`, shared with the browser tests); the figure is
+  the share of looks at which the position had moved on since the one before.
 - CPU and heap: the app and the bare page play the same 320 kbps stream side by side, each in a
   Chromium of its own, for 5 minutes after 5 s of playback, the station changing the song every
   15 s. Whole browser: the CPU time of the browser's process tree (browser, renderer, GPU and

@@ -80,8 +80,8 @@ npm run bench -- --only bundle,ticks   # a subset, printed only
 npm run bench -- --port 8790           # servers on 8790-8792 instead of free ports
 \`\`\`
 
-Figures: \`bundle\`, \`start\`, \`slow\`, \`play\`, \`cpu\`, \`ticks\`, \`day\`, \`favorites\`,
-\`capacity\`. The section "Before and after", if this file has one, is kept as it is.
+Figures: \`bundle\`, \`start\`, \`slow\`, \`play\`, \`cuts\`, \`cpu\`, \`ticks\`, \`day\`,
+\`favorites\`, \`capacity\`. The section "Before and after", if this file has one, is kept as it is.
 The browser figures need Debian's \`chromium\` on the PATH (or \`CHROMIUM_PATH\`); without it they
 are reported as skipped. Nothing is downloaded: Expo runs offline, the blank app used as the floor
 is made in a temporary folder over this repository's \`node_modules\`, the radio is the local
