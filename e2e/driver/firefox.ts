@@ -1,18 +1,7 @@
-import { type Browser, launch, type Page } from 'puppeteer-core';
+import { type Browser, launch } from 'puppeteer-core';
 
 import { createPage } from './page';
 import type { Engine } from './types';
-
-/**
- * Waits for the page's load by its ready state: a navigation that waits for the load event
- * itself has timed out here now and then.
- */
-async function loaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.readyState === 'complete', {
-    polling: 100,
-    timeout: 30_000,
-  });
-}
 
 /**
  * Firefox through puppeteer-core over WebDriver BiDi, on Debian's firefox-esr. The language is a
@@ -61,14 +50,10 @@ export async function launchFirefox(
         {
           expression: (source) => page.evaluate(source) as Promise<never>,
           evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
-          async goto(url) {
-            await page.goto(url, { waitUntil: 'domcontentloaded' });
-            await loaded(page);
-          },
-          async reload() {
-            await page.reload({ waitUntil: 'domcontentloaded' });
-            await loaded(page);
-          },
+          // Up to the parsed document only: Firefox's load event has failed to come here now and
+          // then after a reload; the tests wait for what they look at themselves.
+          goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
+          reload: async () => void (await page.reload({ waitUntil: 'domcontentloaded' })),
           clickAt: (x, y) => page.mouse.click(x, y),
           async wheelAt(x, y, deltaY) {
             await page.mouse.move(x, y);
