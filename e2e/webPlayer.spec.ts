@@ -362,20 +362,7 @@ test.describe('accessibility', () => {
     app,
     station,
   }) => {
-    test.fixme(app.engine === 'firefox', 'fails in Firefox, not yet understood');
     await openApp(app, station.current.url);
-    const unnamed: string[] = [];
-    for (let stop = 0; stop < 20; stop += 1) {
-      await app.press('Tab');
-      const name = await app.evaluate(() => {
-        const el = document.activeElement as HTMLElement | null;
-        if (!el || el === document.body) return 'page';
-        return el.getAttribute('aria-label') ?? el.innerText;
-      });
-      if (name.trim() === '') unnamed.push(String(stop));
-    }
-    expect(unnamed).toEqual([]);
-
     await app.focus(byTestId('open-favorites'));
     await app.press('Enter');
     await expectVisible(app, byTestId('favorites-empty'));
@@ -389,5 +376,19 @@ test.describe('accessibility', () => {
       .toBe('heading Favourites');
     await app.click(byTestId('header-close'));
     await expect.poll(() => focusedTestId(app)).toBe('open-favorites');
+
+    // The walk comes last: Firefox's Tab leaves the page for the browser's own controls once
+    // it has passed the last one, and keys pressed after that no longer reach the page.
+    const unnamed: string[] = [];
+    for (let stop = 0; stop < 20; stop += 1) {
+      await app.press('Tab');
+      const name = await app.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return 'page';
+        return el.getAttribute('aria-label') ?? el.innerText;
+      });
+      if (name.trim() === '') unnamed.push(String(stop));
+    }
+    expect(unnamed).toEqual([]);
   });
 });
