@@ -102,23 +102,38 @@ test('storage whose first reads throw keeps every favourite after a save and a r
   app,
   station,
 }) => {
-  // The first load of a fresh profile, stopped before the app's scripts run: three favourites are
-  // stored, and the first three reads of them throw.
+  // The first load of a fresh profile, its scripts held back so that they run only after this:
+  // three favourites are stored, and the first three reads of them throw.
+  const bundle = station.hold('/_expo/static/');
   await app.navigate(`${station.current.url}/`);
   await app.evaluate(() => {
     const list = ['One', 'Two', 'Three'].map((title) => ({ title, artist: 'Stored' }));
     localStorage.setItem('FavoritesStore', JSON.stringify(JSON.stringify({ list })));
     const getItem = Storage.prototype.getItem;
-    let failures = 3;
+    const thrown = { count: 0 };
+    Object.assign(window, { favouriteReadsThrown: thrown });
     Storage.prototype.getItem = function (key: string) {
-      if (key === 'FavoritesStore' && failures-- > 0) throw new Error('Storage is busy');
+      if (key === 'FavoritesStore' && thrown.count < 3) {
+        thrown.count += 1;
+        throw new Error('Storage is busy');
+      }
       return getItem.call(this, key);
     };
   });
+  bundle.release();
   await expectVisible(app, playPause);
   await app.click(byTestId('save-song'));
   await sleep(3_000);
-  expect(app.consoleErrors().join('\n')).toContain('Reading the record "FavoritesStore" failed');
+  expect(
+    await app.evaluate(
+      () =>
+        (window as unknown as { favouriteReadsThrown: { count: number } }).favouriteReadsThrown
+          .count,
+    ),
+  ).toBe(3);
+  // WebKit's driver gives no console to read.
+  if (app.engine !== 'webkit')
+    expect(app.consoleErrors().join('\n')).toContain('Reading the record "FavoritesStore" failed');
 
   await app.reload();
   await expectVisible(app, playPause);
