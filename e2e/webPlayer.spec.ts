@@ -5,6 +5,7 @@ import {
   expectAttribute,
   expectCount,
   expectPlaying,
+  expectText,
   expectVisible,
   openApp,
 } from './helpers';
@@ -356,6 +357,38 @@ test.describe('accessibility', () => {
           ?.getAttribute('aria-live') ?? null,
     );
     expect(live).toBe('polite');
+  });
+
+  test('a song’s sheet is a dialog that keeps the focus; Escape closes it before the screen', async ({
+    app,
+    station,
+  }) => {
+    const focusedText = () => app.evaluate(() => document.activeElement?.textContent ?? null);
+    await openApp(app, station.current.url);
+    const { artist, title } = station.current.status().songs.new;
+    await expectText(app, byTestId('song-title'), title);
+    await app.click(byTestId('save-song'));
+    await app.click(byTestId('open-favorites'));
+    await app.focus(byTestId('favorite-row'));
+    await app.press('Enter');
+
+    await expect.poll(focusedText).toBe('Copy');
+    const dialog = await app.evaluate(() => {
+      const sheet = document.querySelector('[role="dialog"]');
+      return sheet && [sheet.getAttribute('aria-label'), sheet.getAttribute('aria-modal')];
+    });
+    expect(dialog).toEqual([`${artist} - ${title}`, 'true']);
+    await app.press('ArrowDown');
+    await expect.poll(focusedText).toBe('Share');
+    for (let step = 0; step < 3; step += 1) await app.press('Tab');
+    await expect.poll(focusedText).toBe('Copy');
+
+    await app.press('Escape');
+    await expectCount(app, byText('Copy'), 0);
+    await expectVisible(app, byTestId('favorite-row'));
+    await expect.poll(() => focusedTestId(app)).toBe('favorite-row');
+    await app.press('Escape');
+    await expectCount(app, byTestId('favorite-row'), 0);
   });
 
   test('every Tab stop is a named control; focus moves into a screen and back to its opener', async ({
