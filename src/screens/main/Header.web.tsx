@@ -1,48 +1,55 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { type RefObject, useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/theme';
 import type { HeaderProps } from './headerProps';
 import { STATION_TITLE_SIZE } from './stationTitleSize';
 import { useReducedMotion } from './useReducedMotion';
 
-/** The CSS animation properties that React Native Web passes on to the browser. */
-interface CssAnimation {
-  animationKeyframes: Record<string, { transform: string }>[];
-  animationDuration: string;
-  animationDirection: 'alternate';
-  animationIterationCount: 'infinite';
-  animationTimingFunction: string;
-}
-
-const PULSE_SCALE = 1.03;
+const PULSE_SCALE = 1.04;
 const PULSE_HALF_PERIOD_MS = 1500;
-/** Frames drawn per half period: ten a second. */
-const PULSE_FRAMES = 15;
+/** Steps of the title's size per half period: two a second. */
+const PULSE_STEPS = 3;
+export const PULSE_STEP_MS = PULSE_HALF_PERIOD_MS / PULSE_STEPS;
 
 const easeInOutQuad = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2);
 
-function pulseKeyframes(): Record<string, { transform: string }> {
-  const frames = Array.from({ length: PULSE_FRAMES + 1 }, (_, frame) => {
-    const t = frame / PULSE_FRAMES;
-    const scale = 1 + (PULSE_SCALE - 1) * easeInOutQuad(t);
-    return [`${(t * 100).toFixed(2)}%`, { transform: `scale(${scale.toFixed(5)})` }];
-  });
-  return Object.fromEntries(frames);
-}
+/**
+ * The title's transform at each step of one period: it grows along the ease-in-out-quad curve
+ * and, alternating, shrinks back the same way.
+ */
+export const PULSE_TRANSFORMS: readonly string[] = Array.from(
+  { length: 2 * PULSE_STEPS },
+  (_, step) => {
+    const t = (step <= PULSE_STEPS ? step : 2 * PULSE_STEPS - step) / PULSE_STEPS;
+    return `scale(${(1 + (PULSE_SCALE - 1) * easeInOutQuad(t)).toFixed(5)})`;
+  },
+);
 
-// The pulse as a CSS animation of the transform alone, which the browser's compositor runs
-// with no script and no main-thread work at each frame: the title grows along the
-// ease-in-out-quad curve and, alternating, shrinks back. Its keyframes sample the curve ten
-// times a second and hold between samples: every frame the browser draws costs CPU for as long
-// as audio plays, and a smooth curve would be drawn at the display's rate (60 a second, or
-// more). A step moves the edges of the title by less than a pixel, which reads as smooth.
-const pulse: CssAnimation = {
-  animationKeyframes: [pulseKeyframes()],
-  animationDuration: `${PULSE_HALF_PERIOD_MS}ms`,
-  animationDirection: 'alternate',
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'step-end',
-};
+// Every frame the browser draws while audio plays costs CPU in each of its processes (a few
+// milliseconds a frame here), and any running CSS or Web animation keeps the browser drawing at
+// the display's rate, however few steps it has. So the pulse is a timer that writes the
+// transform of the title's own composited layer a few times a second: one frame per step and
+// nothing in between. The write goes to the element itself, so React renders nothing per step.
+function usePulse(running: boolean): RefObject<Text | null> {
+  const element = useRef<Text>(null);
+  useEffect(() => {
+    const style = (element.current as unknown as HTMLElement | null)?.style;
+    if (!running || style === undefined) return undefined;
+    let step = 0;
+    style.willChange = 'transform';
+    const timer = setInterval(() => {
+      step = (step + 1) % PULSE_TRANSFORMS.length;
+      style.transform = PULSE_TRANSFORMS[step] ?? '';
+    }, PULSE_STEP_MS);
+    return () => {
+      clearInterval(timer);
+      style.transform = '';
+      style.willChange = '';
+    };
+  }, [running]);
+  return element;
+}
 
 /** The station title; it pulses while audio plays. */
 export function Header({
@@ -52,9 +59,11 @@ export function Header({
   fontSize = STATION_TITLE_SIZE,
 }: HeaderProps) {
   const still = useReducedMotion();
+  const element = usePulse(playing && !still);
   return (
     <Text
-      style={[styles.title, { fontSize }, playing && !still && styles.pulse]}
+      ref={element}
+      style={[styles.title, { fontSize }]}
       numberOfLines={1}
       testID="station-title"
       accessibilityRole="header"
@@ -67,5 +76,4 @@ export function Header({
 
 const styles = StyleSheet.create({
   title: { color: colors.stationTitle, textAlign: 'center' },
-  pulse: pulse as TextStyle,
 });
