@@ -56,8 +56,7 @@ describe('AppStack', () => {
 
       await tap('header-close');
       expect(app.services.nav.currentRouteName).toBe('Main');
-      const routes = app.services.nav.containerRef.getRootState()?.routes ?? [];
-      expect(routes.map(({ name }) => name)).toEqual(['Main']);
+      expect(presentations()).toEqual(['Main: push']);
       expect(screenOpens(app)).toEqual({ ya: opened, fb: opened });
     },
   );

@@ -2,46 +2,32 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { usePlatform } from '../../platform/PlatformProvider';
+import { followContainer } from '../../services/navigation/followContainer';
 import { useServices } from '../../services/ServicesProvider';
-import { createAppLinking } from './linking';
 import { RootStack } from './RootStack';
 
-// The screens set the tab title themselves, in the listener's language.
-const documentTitle = { enabled: false };
-
-/** The navigation container, wired to the navigation service. */
+/**
+ * The navigation container, wired to the navigation service. Phones open the app on its main
+ * screen and follow no links into it; the browser build has its own navigator (AppStack.web).
+ */
 export function AppStack() {
   const { nav, t } = useServices();
-  const { containerRef, onReady, onStateChange } = nav;
   const { page } = usePlatform();
+  const [{ handle, onReady, onStateChange }] = useState(() => followContainer(nav));
 
   useEffect(() => page.setLanguage(t.do('page.language')), [page, t]);
-  const [{ linking, startRoute }] = useState(createAppLinking);
 
   useEffect(
     () =>
       page.onKey('Escape', () => {
-        const routes = containerRef.isReady() ? containerRef.getRootState()?.routes : undefined;
-        if (routes && routes.length > 1) containerRef.dispatch(StackActions.popToTop());
+        const routes = handle.isReady() ? handle.getRootState()?.routes : undefined;
+        if (routes && routes.length > 1) handle.dispatch(StackActions.popToTop());
       }),
-    [page, containerRef],
+    [page, handle],
   );
 
-  const ready = () => {
-    onReady();
-    // After the container's history has begun to follow the navigation, so that the screen
-    // gets a history entry of its own over the main screen's.
-    if (startRoute !== undefined) queueMicrotask(() => containerRef.navigate(startRoute));
-  };
-
   return (
-    <NavigationContainer
-      ref={containerRef}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={ready}
-      onStateChange={onStateChange}
-    >
+    <NavigationContainer ref={handle} onReady={onReady} onStateChange={onStateChange}>
       <RootStack />
     </NavigationContainer>
   );

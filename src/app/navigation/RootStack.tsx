@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
 import { MainScreen } from '../../screens/main/MainScreen';
-import { FavoritesScreen, SettingsStack, TimerScreen } from './modalScreens';
+import { TimerScreen } from '../../screens/timer/TimerScreen';
+import { SettingsStack } from './SettingsStack';
 import { navBarStyle } from './navBarStyle';
 import type { RootStackParamList } from '../../services/navigation/routes';
 
@@ -9,7 +11,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const modal = { presentation: 'modal' } as const;
 
-/** The main screen with the other screens opened over it as modals. */
+/** The main screen with the other screens opened over it as modals (phones). */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={navBarStyle()}>

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type Text } from 'react-native';
@@ -12,6 +11,7 @@ import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SongInfo } from '../../components/SongInfo';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { useAppNavigation } from '../../services/navigation/useAppNavigation';
 import { useStores } from '../../stores/StoresProvider';
 import { useFocusOnOpen } from '../useFocusOnOpen';
 import { usePageTitle } from '../usePageTitle';
@@ -19,7 +19,7 @@ import { createFavoriteActions } from './favoriteActions';
 
 /** The saved songs, newest first; a press on one offers to copy, share or delete it. */
 export const FavoritesScreen = observer(function FavoritesScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { t, notification } = useServices();
   const appLink = useConfig().settings.links.app;
   const { favs } = useStores();
@@ -58,7 +58,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
           title={title}
           titleRef={titleRef}
           action="close"
-          onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+          onActionPressed={() => navigation.close()}
           actionLabel={t.do('a11y.close')}
         />
         <FlatList

@@ -1,4 +1,3 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { createRef, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { Volume } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
+import { useAppNavigation, useIsScreenFocused } from '../../services/navigation/useAppNavigation';
 import { useStores } from '../../stores/StoresProvider';
 import { usePageTitle } from '../usePageTitle';
 import { BottomBar } from './BottomBar';
@@ -36,8 +36,8 @@ export function MainScreen() {
   const config = useConfig();
   const logger = useLogger();
   const { system, showActionSheet, page } = usePlatform();
-  const navigation = useNavigation();
-  const focused = useIsFocused();
+  const navigation = useAppNavigation();
+  const focused = useIsScreenFocused();
 
   const actions = useMemo(
     () =>
@@ -49,7 +49,7 @@ export function MainScreen() {
         withAnalytics: createWithAnalytics(services.analytics),
         system,
         showActionSheet,
-        navigate: (route) => navigation.navigate(route),
+        navigate: (route) => navigation.open(route),
         config,
         logger,
       }),

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,13 +11,14 @@ import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import { useAppNavigation } from '../../services/navigation/useAppNavigation';
 import { useFocusOnOpen } from '../useFocusOnOpen';
 import { usePageTitle } from '../usePageTitle';
 import { createSettingsActions } from './settingsActions';
 
 /** Shares and rates the app, drafts a mail to support and opens the station's website. */
 export function SettingsScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { t, analytics, notification } = useServices();
   const { system } = usePlatform();
   const { settings } = useConfig();
@@ -46,8 +46,7 @@ export function SettingsScreen() {
           title={title}
           titleRef={titleRef}
           action="close"
-          // The settings stack holds only this screen, so popping to its top leaves it for "Main".
-          onActionPressed={() => navigation.dispatch(StackActions.popToTop())}
+          onActionPressed={() => navigation.close()}
           actionLabel={t.do('a11y.close')}
         />
         <Column style={styles.content}>

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { ScreenColumn } from '../../components/ScreenColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
+import { useAppNavigation } from '../../services/navigation/useAppNavigation';
 import { useStores } from '../../stores/StoresProvider';
 import { useFocusOnOpen } from '../useFocusOnOpen';
 import { usePageTitle } from '../usePageTitle';
@@ -27,7 +27,7 @@ function timerSeconds(hours: number, minutes: number): number {
 
 /** Picks a sleep time in hours and minutes and sets it as the sleep timer. */
 export function TimerScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { t, analytics } = useServices();
   const { player } = useStores();
   const withAnalytics = useMemo(() => createWithAnalytics(analytics), [analytics]);
@@ -39,7 +39,7 @@ export function TimerScreen() {
   usePageTitle(title);
   useFocusOnOpen(titleRef);
 
-  const close = () => navigation.dispatch(StackActions.popToTop());
+  const close = () => navigation.close();
   const setTimer = (seconds: number) => {
     player.setTimer(seconds);
     close();

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { EventReporter } from '../analytics/EventReporter';
+import { followContainer } from './followContainer';
 import { NavigationService } from './NavigationService';
 
 function createReporter(failure?: 'throws' | 'rejects') {
@@ -43,12 +44,9 @@ function SettingsStack() {
 }
 
 function renderWith(nav: NavigationService) {
+  const { handle, onReady, onStateChange } = followContainer(nav);
   render(
-    <NavigationContainer
-      ref={nav.containerRef}
-      onReady={nav.onReady}
-      onStateChange={nav.onStateChange}
-    >
+    <NavigationContainer ref={handle} onReady={onReady} onStateChange={onStateChange}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="Main">{() => <Screen name="Main" />}</Root.Screen>
         <Root.Screen

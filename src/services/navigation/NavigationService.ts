@@ -1,17 +1,17 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import { AnalEvent } from '../analytics/AnalEvent';
 import { startReport, type EventReporter } from '../analytics/EventReporter';
-import { knownRouteName, type RootStackParamList } from './routes';
+import { knownRouteName } from './routes';
 
 export interface NavigationServiceDeps {
   ya: EventReporter;
   fb: EventReporter;
 }
 
-/** Follows the focused route of the navigation container and reports every screen opened. */
+/**
+ * Follows the focused route as the app's navigator reports it and reports every screen opened.
+ * The navigator names the innermost focused route, or nothing when it shows none.
+ */
 export class NavigationService {
-  readonly containerRef = createNavigationContainerRef<RootStackParamList>();
   /** Name of the innermost focused route as last seen. */
   currentRouteName: string | undefined;
 
@@ -19,23 +19,19 @@ export class NavigationService {
 
   async init(): Promise<void> {}
 
-  readonly onReady = (): void => {
-    this.currentRouteName = this.focusedRouteName();
+  /** The navigator is ready and shows `route` first. */
+  readonly onReady = (route: string | undefined): void => {
+    this.currentRouteName = route && knownRouteName(route);
   };
 
   /** Reports "ScreenOpen" straight to each reporter, never for a return to "Main". */
-  readonly onStateChange = (): void => {
+  readonly onRouteChange = (route: string | undefined): void => {
     const from = this.currentRouteName;
-    const to = this.focusedRouteName();
+    const to = route && knownRouteName(route);
     if (from !== undefined && to !== undefined && from !== to && to !== 'Main') {
       startReport(this.deps.ya, AnalEvent.ScreenOpen, { to, from });
       startReport(this.deps.fb, AnalEvent.ScreenOpen, { to, from });
     }
     this.currentRouteName = to;
   };
-
-  private focusedRouteName(): string | undefined {
-    const route = this.containerRef.isReady() ? this.containerRef.getCurrentRoute() : undefined;
-    return route && knownRouteName(route.name);
-  }
 }

@@ -25,6 +25,11 @@ export type RootStackParamList = {
 /** The routes that open as modal screens over "Main". */
 export type ModalRouteName = Exclude<keyof RootStackParamList, 'Main'>;
 
+export const MODAL_ROUTES: readonly ModalRouteName[] = ['Settings', 'Timer', 'Favorites'];
+
+/** A route of the root stack: "Main" or a modal screen over it. */
+export type RootRouteName = keyof RootStackParamList;
+
 declare global {
   namespace ReactNavigation {
     // Types `useNavigation()` in every screen without a per-screen generic.

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { consoleLogger } from '../../platform/logger';
+import { useAppNavigation } from '../../services/navigation/useAppNavigation';
 
 /**
  * A screen whose code the browser fetches the first time it opens, so that the main screen
@@ -22,7 +22,7 @@ function onDemand(name: string, load: () => Promise<ComponentType>): ComponentTy
     ));
 
   return function OnDemand() {
-    const navigation = useNavigation();
+    const navigation = useAppNavigation();
     const [Screen, setScreen] = useState(() => loaded);
     useEffect(() => {
       if (Screen) return;
@@ -31,7 +31,7 @@ function onDemand(name: string, load: () => Promise<ComponentType>): ComponentTy
         (screen) => shown && setScreen(() => screen),
         (error: unknown) => {
           consoleLogger.error(`Could not load the ${name} screen`, error);
-          if (shown && navigation.canGoBack()) navigation.goBack();
+          if (shown) navigation.close();
         },
       );
       return () => {
@@ -52,7 +52,7 @@ export const TimerScreen = onDemand('Timer', async () => {
   return TimerScreen;
 });
 
-export const SettingsStack = onDemand('Settings', async () => {
-  const { SettingsStack } = await import('./SettingsStack');
-  return SettingsStack;
+export const SettingsScreen = onDemand('Settings', async () => {
+  const { SettingsScreen } = await import('../../screens/settings/SettingsScreen');
+  return SettingsScreen;
 });

@@ -1,0 +1,75 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/theme';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { MainScreen } from '../../screens/main/MainScreen';
+import { NavigatorScreen } from '../../services/navigation/NavigatorScreen';
+import type { ModalRouteName } from '../../services/navigation/routes';
+import { WebNavigator } from '../../services/navigation/WebNavigator';
+import { useServices } from '../../services/ServicesProvider';
+import { FavoritesScreen, SettingsScreen, TimerScreen } from './onDemandScreens';
+
+function ModalScreen({ route }: { route: ModalRouteName }) {
+  switch (route) {
+    case 'Settings':
+      return <SettingsScreen />;
+    case 'Timer':
+      return <TimerScreen />;
+    case 'Favorites':
+      return <FavoritesScreen />;
+  }
+}
+
+/**
+ * The browser's navigation, wired to the navigation service: the main screen always drawn, and
+ * the modal screen in front, if any, filling the window over it. The main screen stays mounted
+ * while it is covered (its state and playback go on) but is hidden, so that neither the
+ * keyboard nor a screen reader reaches its controls.
+ */
+export function AppStack() {
+  const { nav, t } = useServices();
+  const { page } = usePlatform();
+  const [navigator] = useState(() => new WebNavigator(window));
+  const front = useSyncExternalStore(navigator.subscribe, () => navigator.front);
+
+  useEffect(() => page.setLanguage(t.do('page.language')), [page, t]);
+
+  useEffect(() => {
+    nav.onReady(navigator.front);
+    const stopReporting = navigator.subscribe(() => nav.onRouteChange(navigator.front));
+    const stopFollowing = navigator.start();
+    return () => {
+      stopFollowing();
+      stopReporting();
+    };
+  }, [nav, navigator]);
+
+  // On the window, after the document's listeners: an open action sheet takes Escape first.
+  useEffect(() => page.onKey('Escape', navigator.close), [page, navigator]);
+
+  const modal = front === 'Main' ? undefined : front;
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.fill, modal && styles.hidden]}>
+        <NavigatorScreen navigator={navigator} route="Main">
+          <MainScreen />
+        </NavigatorScreen>
+      </View>
+      {modal && (
+        <View style={[styles.fill, styles.modal]}>
+          <NavigatorScreen navigator={navigator} route={modal}>
+            <ModalScreen route={modal} />
+          </NavigatorScreen>
+        </View>
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  modal: { backgroundColor: colors.background },
+});
