@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors } from '../../components/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { MainScreen } from '../../screens/main/MainScreen';
+import { followNavigator } from '../../services/navigation/followNavigator';
 import { NavigatorScreen } from '../../services/navigation/NavigatorScreen';
 import type { ModalRouteName } from '../../services/navigation/routes';
 import { WebNavigator } from '../../services/navigation/WebNavigator';
@@ -36,15 +37,7 @@ export function AppStack() {
 
   useEffect(() => page.setLanguage(t.do('page.language')), [page, t]);
 
-  useEffect(() => {
-    nav.onReady(navigator.front);
-    const stopReporting = navigator.subscribe(() => nav.onRouteChange(navigator.front));
-    const stopFollowing = navigator.start();
-    return () => {
-      stopFollowing();
-      stopReporting();
-    };
-  }, [nav, navigator]);
+  useEffect(() => followNavigator(nav, navigator), [nav, navigator]);
 
   // On the window, after the document's listeners: an open action sheet takes Escape first.
   useEffect(() => page.onKey('Escape', navigator.close), [page, navigator]);
