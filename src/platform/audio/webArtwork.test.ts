@@ -11,6 +11,7 @@ it.each([
   ['an absolute address', 'https://radio.example/art/1.png', 'https://radio.example/art/1.png'],
   ['a relative address', 'cover.png', 'http://127.0.0.1:8080/player/cover.png'],
   ['an empty address', { uri: '' }, undefined],
+  ["a phone build's numeric asset id", 7, undefined],
 ])('%s', (_name, artwork, address) => {
   expect(resolveWebArtwork(artwork, page)).toBe(address);
 });

@@ -1,6 +1,14 @@
-import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import type { Shell } from './types';
+
+// Expo's loader of the screens that arrive on demand, without the rest of Expo's runtime, which
+// serves native modules a page does not have. Required, not imported, so that the type checks
+// stay out of Expo's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+const ROOT_KEY = 'main';
 
 /** A page has no splash screen, no orientation lock and no log overlay to manage. */
 export const shell = {
@@ -9,5 +17,8 @@ export const shell = {
   lockPortrait: () => Promise.resolve(),
   ignoreLogs: () => undefined,
   enableNativeScreens: () => undefined,
-  registerRoot: (component) => registerRootComponent(component),
+  registerRoot: (component) => {
+    AppRegistry.registerComponent(ROOT_KEY, () => component);
+    AppRegistry.runApplication(ROOT_KEY, { rootTag: document.getElementById('root') });
+  },
 } satisfies Shell;
