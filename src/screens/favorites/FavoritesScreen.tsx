@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
 import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenColumn } from '../../components/ScreenColumn';
+import { SafeScreen } from '../../components/SafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SongInfo } from '../../components/SongInfo';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -52,7 +52,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <ScreenColumn scroll={false}>
         <ScreenHeader
           title={title}
@@ -72,7 +72,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
           }
         />
       </ScreenColumn>
-    </SafeAreaView>
+    </SafeScreen>
   );
 });
 

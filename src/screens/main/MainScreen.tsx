@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { createRef, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../../components/theme';
 import { useConfig, useLogger, useServices } from '../../services/ServicesProvider';
 import { genSongTitle } from '../../domain/song';
 import { ScreenColumn } from '../../components/ScreenColumn';
+import { SafeScreen } from '../../components/SafeScreen';
 import type { Volume } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
@@ -91,7 +91,7 @@ export function MainScreen() {
   }, [page, focused, actions]);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <PageTitle labels={labels} />
       <ScreenColumn contentStyle={styles.content}>
         <StationTitle labels={labels} />
@@ -101,7 +101,7 @@ export function MainScreen() {
         <VolumeControl getVolume={volume.get} setVolume={volume.set} labels={labels.volume} />
         <BottomSection actions={actions} labels={labels} openers={openers} />
       </ScreenColumn>
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useMemo, useRef } from 'react';
 import { StyleSheet, type Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
@@ -8,6 +7,7 @@ import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
 import { ScreenColumn } from '../../components/ScreenColumn';
+import { SafeScreen } from '../../components/SafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
@@ -40,7 +40,7 @@ export function SettingsScreen() {
   useFocusOnOpen(titleRef);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <ScreenColumn>
         <ScreenHeader
           title={title}
@@ -85,7 +85,7 @@ export function SettingsScreen() {
           />
         </Column>
       </ScreenColumn>
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 

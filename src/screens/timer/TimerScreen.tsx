@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../../components/theme';
 import { useServices } from '../../services/ServicesProvider';
@@ -8,6 +7,7 @@ import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
 import { ScreenColumn } from '../../components/ScreenColumn';
+import { SafeScreen } from '../../components/SafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
@@ -46,7 +46,7 @@ export function TimerScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeScreen style={styles.screen}>
       <ScreenColumn>
         <ScreenHeader
           title={title}
@@ -83,7 +83,7 @@ export function TimerScreen() {
           />
         </Column>
       </ScreenColumn>
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 
