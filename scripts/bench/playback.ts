@@ -166,13 +166,20 @@ async function coldPlay(
   const { page, close } = await bench.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const button = await page.waitForSelector(`[data-testid="${control}"]`, {
-      state: 'visible',
-      timeout: WAIT_MS,
-    });
-    const box = await button.boundingBox();
-    if (box === null) throw new Error(`${control} has no box`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Looked for at every frame in the page: Playwright's own wait polls from Node at growing
+    // intervals (up to 100 ms), which would time its schedule rather than the page's.
+    const shown = await page.waitForFunction(
+      (id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        const box = element?.getBoundingClientRect();
+        if (!element?.checkVisibility() || !box || box.width === 0 || box.height === 0) return;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      control,
+      { polling: 'raf', timeout: WAIT_MS },
+    );
+    const { x, y } = (await shown.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(x, y);
     const handle = await page.waitForFunction(
       (path) => window.__benchProbe.playing.find((each) => new URL(each.src).pathname === path)?.at,
       stream,
@@ -199,7 +206,7 @@ async function coldPlayRow(bench: BrowserBench): Promise<Row> {
     floor: formatMs(median(bare)),
     ratio: compareRuns(app, bare),
     runs: `${RUNS} cold loads each; ${spreadOf(app, bare, formatMs)}`,
-    note: `${goal(app, bare, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent the moment the control has a box; floor: the bare <audio> page, same stream`,
+    note: `${goal(app, bare, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent at the first frame the control shows with a box; floor: the bare <audio> page, same stream`,
   };
 }
 
