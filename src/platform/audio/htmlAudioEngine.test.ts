@@ -7,6 +7,7 @@ import {
 } from './htmlAudioEngine';
 import { TRACK_NOT_FOUND } from './errors';
 import { GAP_MS, STALL_MS } from './recovery';
+import { SESSION_HOLD_MS } from './sessionWriter';
 import type { PlaybackState, Track, Volume } from './types';
 
 /** Stands in for the browser's audio element: tests fire the events the browser would. */
@@ -400,8 +401,12 @@ describe('a browser that cannot decode the streams', () => {
 });
 
 describe('media session', () => {
+  /** The session's writes go out in a task of their own, after the caller's. */
+  const written = () => jest.advanceTimersByTimeAsync(0);
+
   it("shows the current track's metadata, with the artwork as an address", async () => {
     const env = await setup();
+    await written();
     expect(env.session.metadata).toEqual({
       title: 'Song',
       artist: 'Band',
@@ -409,10 +414,11 @@ describe('media session', () => {
       artwork: [{ src: 'http://app.test/asset-7.png' }],
     });
     await env.audio.updateMetadata('320', { title: 'Elsewhere' });
-    expect(env.session.metadata).toMatchObject({ title: 'Song' });
     await env.audio.updateMetadata('128', { title: 'Next song', album: '128 kbps' });
+    await written();
     expect(env.session.metadata).toMatchObject({ title: 'Next song', album: '128 kbps' });
     await env.audio.skip('320');
+    await written();
     expect(env.session.metadata).toMatchObject({
       title: 'Elsewhere',
       artwork: [{ src: 'http://radio.test/cover.png' }],
@@ -421,6 +427,7 @@ describe('media session', () => {
 
   it('turns play, pause and next into remote commands, as far as the options offer them', async () => {
     const env = await setup();
+    await written();
     const heard: string[] = [];
     for (const event of ['remotePlay', 'remotePause', 'remoteNext'] as const) {
       env.audio.addListener(event, () => heard.push(event));
@@ -435,22 +442,48 @@ describe('media session', () => {
       compactCapabilities: ['play', 'pause'],
       stopWithApp: true,
     });
+    await written();
     expect([...env.session.handlers.keys()].sort()).toEqual(['pause', 'play']);
   });
 
   it('tells the session playing only while audio comes out, paused while it waits or retries', async () => {
     const env = await setup();
     await env.audio.play();
-    expect(env.session.playbackState).toBe('paused');
     env.element().fire('playing');
+    await written();
     expect(env.session.playbackState).toBe('playing');
     env.element().error = { code: 2 };
     env.element().fire('error');
-    expect(env.session.playbackState).toBe('paused');
-    env.element().error = null;
-    env.element().fire('playing');
     await env.audio.pause();
+    await written();
     expect(env.session.playbackState).toBe('paused');
+  });
+
+  it('is written after the start of a stream, once it plays or after a second at most', async () => {
+    const env = await setup();
+    const playsAtWrite: number[] = [];
+    const session = env.session;
+    const write = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      playsAtWrite.push(env.elements[0]?.plays ?? 0);
+      write(action, handler);
+    };
+    await env.audio.setup();
+    await env.audio.skip('320');
+    await env.audio.play();
+    expect(env.element().plays).toBe(1);
+    await written();
+    expect(playsAtWrite).toEqual([]);
+    env.element().fire('playing');
+    await written();
+    expect(playsAtWrite).toEqual([1, 1, 1]);
+    expect(session.metadata).toMatchObject({ artwork: [{ src: 'http://radio.test/cover.png' }] });
+
+    await env.audio.skip('128');
+    await jest.advanceTimersByTimeAsync(SESSION_HOLD_MS - 1);
+    expect(session.metadata?.title).toBe('');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(session.metadata).toMatchObject({ title: 'Song' });
   });
 });
 

@@ -5,6 +5,7 @@ import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './el
 import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';
+import { createSessionWriter, type MediaSessionLike } from './sessionWriter';
 import type {
   Artwork,
   AudioEngine,
@@ -41,12 +42,7 @@ export interface AudioElement {
   addEventListener(type: string, listener: () => void): void;
 }
 
-/** The part of `navigator.mediaSession` that the engine uses. */
-export interface MediaSessionLike {
-  metadata: MediaMetadata | null;
-  playbackState: MediaSessionPlaybackState;
-  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
-}
+export type { MediaSessionLike } from './sessionWriter';
 
 export interface HtmlAudioEngineDeps {
   /** Makes the one audio element, on first use. */
@@ -99,7 +95,7 @@ function isNamedError(error: unknown, name: string): boolean {
  * cut after it played is opened again at once at its live edge, never resumed by `Range`.
  */
 export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
-  const { mediaSession, logger } = deps;
+  const { logger } = deps;
   const queue = new Map<string, Track>();
   const events = createAudioEmitter((error) => logger.error('Audio event listener failed', error));
   const recovery = createRecovery({
@@ -116,6 +112,13 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let cancelRelease: CancelTimer = () => {};
   let serviceStarted = false;
   let volume: Volume = deps.volumeMemory.load() ?? { level: 1, muted: false };
+  const mediaSession =
+    deps.mediaSession &&
+    createSessionWriter({
+      session: deps.mediaSession,
+      timers: deps.timers,
+      opening: () => recovery.wanted && state !== 'playing',
+    });
 
   function applyVolume(target: AudioElement) {
     target.volume = volume.level;
@@ -123,9 +126,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   }
 
   function setState(next: PlaybackState) {
-    if (mediaSession) mediaSession.playbackState = sessionState(next);
+    mediaSession?.setPlaybackState(sessionState(next));
     if (next === state) return;
     state = next;
+    mediaSession?.stateChanged();
     events.emit('state', next);
   }
 
@@ -256,14 +260,17 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
   function publishMetadata() {
     const track = current();
-    if (!mediaSession || !deps.createMetadata || !track) return;
+    const { createMetadata } = deps;
+    if (!mediaSession || !createMetadata || !track) return;
     const artwork = track.artwork === undefined ? undefined : deps.resolveArtwork(track.artwork);
-    mediaSession.metadata = deps.createMetadata({
-      title: track.title ?? '',
-      artist: track.artist ?? '',
-      album: track.album ?? '',
-      artwork: artwork === undefined ? [] : [{ src: artwork }],
-    });
+    mediaSession.setMetadata(() =>
+      createMetadata({
+        title: track.title ?? '',
+        artist: track.artist ?? '',
+        album: track.album ?? '',
+        artwork: artwork === undefined ? [] : [{ src: artwork }],
+      }),
+    );
   }
 
   function setSessionHandlers(capabilities: readonly Capability[]) {
@@ -277,11 +284,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       const handler = capabilities.includes(capability)
         ? remote[capability as keyof typeof remote]
         : null;
-      try {
-        mediaSession.setActionHandler(action, handler);
-      } catch {
-        // Browsers throw for actions they don't know; those simply aren't offered.
-      }
+      mediaSession.setActionHandler(action, handler);
     }
   }
 
