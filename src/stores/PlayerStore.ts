@@ -55,6 +55,11 @@ export class PlayerStore implements Persistent<PlayerStore> {
     return this.timer === this.config.timers.empty ? undefined : toHHMMSS(this.timer);
   }
 
+  /** Audio comes out. Computed, so a view of it redraws only when it flips, not at every state. */
+  get playing(): boolean {
+    return this.state === 'playing';
+  }
+
   get isSynced(): boolean {
     return isStoreSynced(this);
   }

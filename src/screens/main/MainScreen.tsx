@@ -137,7 +137,7 @@ function screenLabels(t: Pick<LocalizationService, 'do'>) {
 }
 
 function usePlaying(): boolean {
-  return useStores().player.state === 'playing';
+  return useStores().player.playing;
 }
 
 /** The tab's title: the song on air while audio plays, the app's name otherwise. */

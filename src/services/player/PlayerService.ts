@@ -1,3 +1,5 @@
+import { computed } from 'mobx';
+
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type { Song } from '../../domain/song';
@@ -77,6 +79,9 @@ export class PlayerService {
   private readonly lockScreen: LockScreen;
 
   private fullStartInFlight: Promise<void> | undefined;
+  private readonly statusValue = computed(() =>
+    playbackStatus(this.intent.wanted, this.stores.player.state, this.intent.outage),
+  );
 
   private readonly audio: AudioEngine;
   private readonly timers: Timers;
@@ -125,8 +130,12 @@ export class PlayerService {
     return this.intent.wanted;
   }
 
+  /**
+   * Computed, so that the main screen redraws only when the status changes: a start passes the
+   * engine through several states on its way to the first play, all of them "connecting".
+   */
   get status(): PlaybackStatus {
-    return playbackStatus(this.intent.wanted, this.stores.player.state, this.intent.outage);
+    return this.statusValue.get();
   }
 
   /** Whole seconds to the engine's next try while the status is reconnecting. */
