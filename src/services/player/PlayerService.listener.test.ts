@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { SleepTimerService } from '../sleepTimer/SleepTimerService';
 import {
   createPlayerHarness,
@@ -246,5 +248,15 @@ describe('the status', () => {
     expect(h.player.status).toBe('playing');
     await h.player.pauseRadio();
     expect(h.player.status).toBe('paused');
+  });
+
+  it("changes only when the listener's view does: the engine's steps of a start are all connecting", async () => {
+    const h = await connected();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(h.player.status));
+    await firstPlay(h);
+    await h.run(500);
+    stop();
+    expect(seen).toEqual(['paused', 'connecting', 'playing']);
   });
 });
