@@ -485,6 +485,17 @@ describe('media session', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(session.metadata).toMatchObject({ title: 'Song' });
   });
+
+  it('is written at once when the stream that a tap opens fails', async () => {
+    const env = await setup();
+    await env.audio.play();
+    await written();
+    expect(env.session.playbackState).toBe('none');
+    env.element().error = { code: 2 };
+    env.element().fire('error');
+    await written();
+    expect(env.session.playbackState).toBe('paused');
+  });
 });
 
 describe('playback service', () => {

@@ -98,10 +98,15 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   const { logger } = deps;
   const queue = new Map<string, Track>();
   const events = createAudioEmitter((error) => logger.error('Audio event listener failed', error));
+  const mediaSession =
+    deps.mediaSession && createSessionWriter({ session: deps.mediaSession, timers: deps.timers });
   const recovery = createRecovery({
     timers: deps.timers,
     retry: openStream,
-    onOutage: (outage) => events.emit('outage', outage),
+    onOutage: (outage) => {
+      if (outage) mediaSession?.release();
+      events.emit('outage', outage);
+    },
     reopenCutStreams: true,
   });
   let currentId: string | undefined;
@@ -112,13 +117,6 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let cancelRelease: CancelTimer = () => {};
   let serviceStarted = false;
   let volume: Volume = deps.volumeMemory.load() ?? { level: 1, muted: false };
-  const mediaSession =
-    deps.mediaSession &&
-    createSessionWriter({
-      session: deps.mediaSession,
-      timers: deps.timers,
-      opening: () => recovery.wanted && state !== 'playing',
-    });
 
   function applyVolume(target: AudioElement) {
     target.volume = volume.level;
@@ -127,9 +125,9 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
   function setState(next: PlaybackState) {
     mediaSession?.setPlaybackState(sessionState(next));
+    if (next !== 'buffering') mediaSession?.release();
     if (next === state) return;
     state = next;
-    mediaSession?.stateChanged();
     events.emit('state', next);
   }
 
@@ -160,6 +158,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
   function requestPlay(target: AudioElement) {
     cancelRelease();
+    mediaSession?.hold();
     recovery.waiting();
     target.play().catch((error: unknown) => {
       if (isNamedError(error, 'AbortError')) return;

@@ -17,8 +17,6 @@ export const SESSION_HOLD_MS = 1_000;
 export interface SessionWriterDeps {
   session: MediaSessionLike;
   timers: RecoveryTimers;
-  /** A stream is on its way to sound: writes wait until it plays or stops trying. */
-  opening: () => boolean;
 }
 
 /**
@@ -28,12 +26,13 @@ export interface SessionWriterDeps {
  * element's play and compete with its first bytes. The latest value of each wins; a state equal
  * to the one written is not written again.
  */
-export function createSessionWriter({ session, timers, opening }: SessionWriterDeps) {
+export function createSessionWriter({ session, timers }: SessionWriterDeps) {
   const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
   let metadata: (() => MediaMetadata) | undefined;
   let state: MediaSessionPlaybackState | undefined;
   let writtenState: MediaSessionPlaybackState | undefined;
   let cancel: CancelTimer | undefined;
+  let held = false;
 
   function flush() {
     cancel = undefined;
@@ -54,7 +53,7 @@ export function createSessionWriter({ session, timers, opening }: SessionWriterD
 
   function schedule() {
     cancel?.();
-    cancel = timers.setTimeout(flush, opening() ? SESSION_HOLD_MS : 0);
+    cancel = timers.setTimeout(flush, held ? SESSION_HOLD_MS : 0);
   }
 
   const pending = () => handlers.size > 0 || metadata !== undefined || state !== undefined;
@@ -73,8 +72,14 @@ export function createSessionWriter({ session, timers, opening }: SessionWriterD
       state = next;
       cancel ?? schedule();
     },
-    /** The engine's state moved on: writes held back for an opening stream may go now. */
-    stateChanged() {
+    /** A stream is on its way to sound: writes wait until it plays or fails. */
+    hold() {
+      held = true;
+      if (pending()) schedule();
+    },
+    release() {
+      if (!held) return;
+      held = false;
       if (pending()) schedule();
     },
   };
