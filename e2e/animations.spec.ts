@@ -107,7 +107,7 @@ test('the play button grows in and the title pulses in steps of its transform al
   await expect.poll(async () => (await titleMotion(app)).transform).toMatch(/^scale\(/);
   // A pulse: a few changes a second, each of the transform alone, and no animation that would
   // keep the browser drawing at the display's rate between them.
-  const playing = await activityOver(app, 3_000);
+  const playing = await activityOver(app, 4_000);
   expect(playing.frames).toBe(0);
   expect(playing.changes.length).toBeGreaterThanOrEqual(4);
   expect(playing.changes.length).toBeLessThanOrEqual(8);
@@ -123,9 +123,12 @@ test('the title stands still while playing when the listener asks for reduced mo
   app,
   station,
 }) => {
+  // The app's scripts held back until the page prefers reduced motion, so that they read it so.
+  const bundle = station.hold('/_expo/static/');
   await app.navigate(`${station.current.url}/`);
   await preferReducedMotion(app);
   await watch(app);
+  bundle.release();
   await app.click(byTestId('play-pause'));
   await expectPlaying(app, '/radio/8020/radio_128.aac');
   expect(await activityOver(app, 2_000)).toEqual({ frames: 0, changes: [] });

@@ -7,8 +7,8 @@ import { STATION_TITLE_SIZE } from './stationTitleSize';
 import { useReducedMotion } from './useReducedMotion';
 
 const PULSE_SCALE = 1.04;
-const PULSE_HALF_PERIOD_MS = 1500;
-/** Steps of the title's size per half period: two a second. */
+const PULSE_HALF_PERIOD_MS = 2000;
+/** Steps of the title's size per half period: one and a half a second. */
 const PULSE_STEPS = 3;
 export const PULSE_STEP_MS = PULSE_HALF_PERIOD_MS / PULSE_STEPS;
 
