@@ -43,12 +43,12 @@ function onDemand(name: string, load: () => Promise<ComponentType>): ComponentTy
 }
 
 export const FavoritesScreen = onDemand('Favorites', async () => {
-  const { FavoritesScreen } = await import('../../screens/favorites/FavoritesScreen');
+  const { FavoritesScreen } = await import('./timerAndFavorites');
   return FavoritesScreen;
 });
 
 export const TimerScreen = onDemand('Timer', async () => {
-  const { TimerScreen } = await import('../../screens/timer/TimerScreen');
+  const { TimerScreen } = await import('./timerAndFavorites');
   return TimerScreen;
 });
 
