@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -44,7 +43,7 @@ export function AppStack() {
 
   const modal = front === 'Main' ? undefined : front;
   return (
-    <SafeAreaProvider>
+    <>
       <View style={[styles.fill, modal && styles.hidden]}>
         <NavigatorScreen navigator={navigator} route="Main">
           <MainScreen />
@@ -57,7 +56,7 @@ export function AppStack() {
           </NavigatorScreen>
         </View>
       )}
-    </SafeAreaProvider>
+    </>
   );
 }
 
