@@ -90,7 +90,7 @@ function preferReducedMotion(page: BrowserPage): Promise<void> {
   });
 }
 
-test('the play button grows in and the title pulses in steps of its transform alone, with no script at each frame', async ({
+test('the play button grows in and the title pulses in a few steps a second of its transform alone, with no animation frames', async ({
   app,
   station,
 }) => {
