@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Scroller } from './Scroller';
 
 /** The widest a screen's content grows: a phone's width, so that a wide window is not stretched. */
 export const COLUMN_MAX_WIDTH = 480;
@@ -26,14 +28,13 @@ export function ScreenColumn({ children, contentStyle, scroll = true, testID }: 
     );
   }
   return (
-    <ScrollView
+    <Scroller
       style={styles.fill}
       contentContainerStyle={[styles.column, styles.grow, contentStyle]}
-      alwaysBounceVertical={false}
       testID={testID}
     >
       {children}
-    </ScrollView>
+    </Scroller>
   );
 }
 
