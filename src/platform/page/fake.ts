@@ -30,6 +30,7 @@ export function createFakePage(): FakePage {
       handlers.set(key, set);
       return () => set.delete(handler);
     },
+    preconnect() {},
     press(key) {
       for (const handler of [...(handlers.get(key) ?? [])]) handler();
     },

@@ -1,8 +1,9 @@
 import type { Page } from './types';
 
-/** Phones have no page around the app: nothing to title, no keyboard to answer. */
+/** Phones have no page around the app: nothing to title, no keyboard to answer, no links. */
 export const page = {
   setTitle() {},
   setLanguage() {},
   onKey: () => () => {},
+  preconnect(_origin: string) {},
 } satisfies Page;

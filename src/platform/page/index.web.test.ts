@@ -17,6 +17,12 @@ describe('the browser page', () => {
     expect(document.documentElement.lang).toBe('ru');
   });
 
+  it('asks the browser to connect to an origin ahead of its first request', () => {
+    page.preconnect('https://radio.example');
+    const links = document.head.querySelectorAll('link[rel="preconnect"]');
+    expect([...links].map((link) => link.getAttribute('href'))).toEqual(['https://radio.example']);
+  });
+
   it('answers Space outside controls only, and Escape unless something took it', () => {
     document.body.innerHTML = `
       <div id="text">text</div><input id="field" /><button id="button">b</button>

@@ -41,6 +41,13 @@ export function createWebPage(getWindow: () => Window) {
       win.addEventListener('keydown', listener);
       return () => win.removeEventListener('keydown', listener);
     },
+    preconnect(origin) {
+      const { document } = getWindow();
+      const link = document.createElement('link');
+      link.rel = 'preconnect';
+      link.href = origin;
+      document.head.appendChild(link);
+    },
   } satisfies Page;
 }
 

@@ -12,4 +12,9 @@ export interface Page {
    * Returns the function that stops listening.
    */
   onKey(key: PageKey, handler: () => void): () => void;
+  /**
+   * Opens a connection to `origin` before anything is fetched from it, where the browser offers
+   * that: the first stream then starts without waiting for the connection to be set up.
+   */
+  preconnect(origin: string): void;
 }
