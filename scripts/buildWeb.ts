@@ -1,11 +1,14 @@
-/** Builds the web app for a given radio origin: `buildWeb.ts [--origin URL] [--out DIR]`. */
+/**
+ * Builds the web app, tree-shaken, for a given radio origin:
+ * `buildWeb.ts [--origin URL] [--out DIR]`.
+ */
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportBundle, root } from './lib/expo';
+import { WEB_TREE_SHAKING, exportBundle, root } from './lib/expo';
 
 export function buildWeb(origin: string, outputDir: string): void {
-  exportBundle('web', outputDir, { EXPO_PUBLIC_RADIO_ORIGIN: origin });
+  exportBundle('web', outputDir, { ...WEB_TREE_SHAKING, EXPO_PUBLIC_RADIO_ORIGIN: origin });
 }
 
 if (require.main === module) {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportBundle, root } from '../lib/expo';
+import { WEB_TREE_SHAKING, exportBundle, root } from '../lib/expo';
 import { createBlankApp, type BlankApp } from './blankApp';
 
 export type Platform = 'web' | 'android';
@@ -36,9 +36,11 @@ export class Builds {
 
   app(platform: Platform): string {
     return this.once(`app-${platform}`, (dir) => {
-      // Source maps beside the web bundle, unreferenced, for its composition by package.
-      const maps = platform === 'web' ? ['--source-maps', 'external'] : [];
-      exportBundle(platform, dir, { EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin }, root, maps);
+      // As the app ships: the web build tree-shaken (the blank app keeps Expo's defaults), with
+      // source maps beside it, unreferenced, for its composition by package.
+      const web = platform === 'web';
+      const env = { ...(web ? WEB_TREE_SHAKING : {}), EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin };
+      exportBundle(platform, dir, env, root, web ? ['--source-maps', 'external'] : []);
       checkExport(dir, platform, 'the app');
     });
   }

@@ -36,6 +36,15 @@ export function expo(args: string[], env: Record<string, string> = {}, cwd = roo
   return result.stdout;
 }
 
+/**
+ * Expo's tree shaking, for the app's web export: exports that no module uses are left out of
+ * the bundle. Expo still calls it unstable, so the browser tests run on the shaken build.
+ */
+export const WEB_TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 export function exportBundle(
   platform: 'web' | 'ios' | 'android',
   outputDir: string,
