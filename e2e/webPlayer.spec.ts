@@ -212,7 +212,7 @@ test.describe('tab title and language', () => {
 
     test('the page is in Russian and so are the screens’ titles', async ({ app, station }) => {
       await openApp(app, station.current.url);
-      expect(await app.evaluate(() => document.documentElement.lang)).toBe('ru');
+      await expect.poll(() => app.evaluate(() => document.documentElement.lang)).toBe('ru');
       await app.click(byTestId('open-favorites'));
       await expect.poll(() => titleOf(app)).toBe('Избранные');
     });

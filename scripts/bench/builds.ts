@@ -28,6 +28,10 @@ function checkExport(dir: string, platform: Platform, what: string): void {
  * The app's and the blank app's exports, each made at most once per bench run. The app's web
  * build talks to the radio origin given, so that the station emulator serves it.
  */
+function webBuildOptions(platform: Platform): Record<string, string> {
+  return platform === 'web' ? { ...WEB_TREE_SHAKING } : {};
+}
+
 export class Builds {
   private blank: BlankApp | undefined;
   private readonly made = new Map<string, string>();
@@ -36,10 +40,10 @@ export class Builds {
 
   app(platform: Platform): string {
     return this.once(`app-${platform}`, (dir) => {
-      // As the app ships: the web build tree-shaken (the blank app keeps Expo's defaults), with
-      // source maps beside it, unreferenced, for its composition by package.
+      // As the app ships: the web build tree-shaken, with source maps beside it, unreferenced,
+      // for its composition by package.
       const web = platform === 'web';
-      const env = { ...(web ? WEB_TREE_SHAKING : {}), EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin };
+      const env = { ...webBuildOptions(platform), EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin };
       exportBundle(platform, dir, env, root, web ? ['--source-maps', 'external'] : []);
       checkExport(dir, platform, 'the app');
     });
@@ -48,7 +52,8 @@ export class Builds {
   blankApp(platform: Platform): string {
     return this.once(`blank-${platform}`, (dir) => {
       this.blank ??= createBlankApp();
-      exportBundle(platform, dir, {}, this.blank.dir);
+      // Built as the app is, so that the floor has every saving the app's build has.
+      exportBundle(platform, dir, webBuildOptions(platform), this.blank.dir);
       checkExport(dir, platform, 'the blank app');
     });
   }

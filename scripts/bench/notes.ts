@@ -7,7 +7,8 @@ export const METHOD_NOTES = `## How the figures are taken
   two sets of runs overlap says "within noise". Goals are the targets the figures are held to.
 - Bundle sizes: \`expo export\` of the app (web, and Android with Hermes bytecode) and of a blank app
   (one View and one Text, same Expo SDK and packages) made in a temporary folder over this
-  repository's \`node_modules\`. Web: every JS file of the export, raw and gzip (level 6) per file.
+  repository's \`node_modules\`, both web exports tree-shaken as the app ships. Web: every JS
+  file of the export, raw and gzip (level 6) per file.
   The composition by package comes from the web export's source maps.
 - Cold start: a fresh Chromium context per load (no cache, no storage), after one load of each page
   that is not counted (the station compresses each file once, at its first request). The app sets
