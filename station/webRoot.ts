@@ -189,16 +189,16 @@ interface Served {
 }
 
 /**
- * Serves the web build: its files, and its page for every other path so that routes load it.
- * Text, scripts and fonts go compressed as the client allows (each file compressed once, while it
- * stays unchanged); hashed names are cached for good, the rest revalidated by their ETag.
- */
-/**
  * Compressed files by encoding and path, kept for the whole process: a station started again
  * over the same build (a test's outage, the bench's servers) finds them ready.
  */
 const compressed = new Map<string, { tag: string; bytes: Promise<Buffer> }>();
 
+/**
+ * Serves the web build: its files, and its page for every other path so that routes load it.
+ * Text, scripts and fonts go compressed as the client allows (each file compressed once, while it
+ * stays unchanged); hashed names are cached for good, the rest revalidated by their ETag.
+ */
 export class WebRoot {
   private readonly root: string;
 
