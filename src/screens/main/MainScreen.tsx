@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createRef, useEffect, useMemo, useRef } from 'react';
+import { createRef, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
@@ -86,7 +86,8 @@ export function MainScreen() {
     markFirstPaint();
   }, [stores, services]);
 
-  useEffect(() => {
+  // Before the first paint, so that a Space pressed as soon as the screen shows is taken.
+  useLayoutEffect(() => {
     if (focused) return page.onKey('Space', () => void actions.onPress());
   }, [page, focused, actions]);
 
