@@ -5,7 +5,13 @@ import type { Figure } from './figure';
 import type { Row } from './report';
 import { compareRuns, formatMs, median, repeat, spreadOf } from './stats';
 
-const RUNS = 5;
+/**
+ * Taps to audio take tens of milliseconds and the shared machine's noise is of the same size:
+ * fifteen alternated page loads each keep a median honest that five did not (its floor ranged
+ * from 16 to 59 ms between runs of five).
+ */
+const TAP_RUNS = 15;
+const COLD_RUNS = 5;
 /** Goals, as times the bare page's: a tap to audio, and a cold load to audio. */
 const TAP_GOAL = 1.3;
 const COLD_GOAL = 2.5;
@@ -148,7 +154,7 @@ function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
     value: formatMs(median(appTimes)),
     floor: formatMs(median(bareTimes)),
     ratio: compareRuns(appTimes, bareTimes),
-    runs: `${RUNS} each; ${spreadOf(appTimes, bareTimes, formatMs)}`,
+    runs: `${TAP_RUNS} each; ${spreadOf(appTimes, bareTimes, formatMs)}`,
     note: note.join('; '),
   };
 }
@@ -196,7 +202,7 @@ async function coldPlayRow(bench: BrowserBench): Promise<Row> {
   const app: number[] = [];
   const bare: number[] = [];
   // Alternated, so that a slower stretch of the machine weighs on both.
-  await repeat(RUNS, async () => {
+  await repeat(COLD_RUNS, async () => {
     app.push(await coldPlay(bench, bench.appUrl, 'play-pause', stream));
     bare.push(await coldPlay(bench, bench.bareUrl([stream]), 'stream-0', stream));
   });
@@ -205,7 +211,7 @@ async function coldPlayRow(bench: BrowserBench): Promise<Row> {
     value: formatMs(median(app)),
     floor: formatMs(median(bare)),
     ratio: compareRuns(app, bare),
-    runs: `${RUNS} cold loads each; ${spreadOf(app, bare, formatMs)}`,
+    runs: `${COLD_RUNS} cold loads each; ${spreadOf(app, bare, formatMs)}`,
     note: `${goal(app, bare, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent at the first frame the control shows with a box; floor: the bare <audio> page, same stream`,
   };
 }
@@ -214,7 +220,7 @@ export async function playbackRows(bench: BrowserBench): Promise<Row[]> {
   const app: RunResult[] = [];
   const bare: RunResult[] = [];
   // Alternated, so that a slower stretch of the machine weighs on both.
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < TAP_RUNS; run += 1) {
     app.push(await appRun(bench));
     bare.push(await bareRun(bench));
   }

@@ -24,12 +24,16 @@ export const settle = (): Promise<void> => flushPromises(3);
 export function createPlayerHarness({
   os = 'ios',
   createFeed,
+  actsAtOnce = false,
 }: {
   os?: OS;
+  /** The engine acts at once, as the browser's does (see `AudioEngine.actsAtOnce`). */
+  actsAtOnce?: boolean;
   /** Stands between the service and the fake feed, to make the feed client misbehave. */
   createFeed?: (feed: FakeFeed) => CreateFeedSubscriber;
 } = {}) {
   const audio = createFakeAudio();
+  audio.actsAtOnce = actsAtOnce;
   const timers = createFakeTimers();
   const feed = createFakeFeed();
   const logger = createMemoryLogger();

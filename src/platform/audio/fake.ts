@@ -46,6 +46,8 @@ export interface AudioCall {
 }
 
 export interface FakeAudio extends AudioEngine {
+  /** False unless set: a test of the browser's way sets it (each call acts unless held). */
+  actsAtOnce: boolean;
   /** Every operation call, in call order, including the failed ones. */
   readonly calls: AudioCall[];
   /** The queue, in queue order; metadata updates are merged into its tracks. */
@@ -138,6 +140,7 @@ export function createFakeAudio(): FakeAudio {
     position: 0,
     volume: { level: 1, muted: false },
     playbackService: undefined,
+    actsAtOnce: false,
 
     setup: () =>
       call('setup', [], () => {

@@ -296,6 +296,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   return {
     // Nothing here waits for anything: the first play after launch must reach the element
     // within the listener's tap, and set-up, queueing and skipping come before it.
+    actsAtOnce: true,
+
     async setup() {
       setSessionHandlers(['play', 'pause', 'next']);
     },

@@ -219,6 +219,9 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
   });
 
   return {
+    // Calls go to the native player, whose answer may come later: each is awaited.
+    actsAtOnce: false,
+
     async setup() {
       try {
         // The app handles interruptions itself, from the interruption events.

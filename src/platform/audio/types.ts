@@ -78,6 +78,12 @@ export interface Volume {
 export type PlaybackService = () => Promise<void>;
 
 export interface AudioEngine {
+  /**
+   * Each call has done its work when it returns, its promise only telling how it went (the
+   * browser's engine): the player may make its next call at once instead of waiting for the
+   * answer, so that a start's play reaches the engine within the listener's tap.
+   */
+  readonly actsAtOnce: boolean;
   setup(): Promise<void>;
   /** Appends the tracks to the queue in list order. */
   add(tracks: Track[]): Promise<void>;

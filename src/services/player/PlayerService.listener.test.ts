@@ -8,8 +8,11 @@ import {
   type PlayerHarness,
 } from '../../testing/playerHarness';
 
+/** Whether the engine acts at once: the phones' engines do not, the browser's does. */
+let actsAtOnce = false;
+
 async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
-  const h = createPlayerHarness(options);
+  const h = createPlayerHarness({ actsAtOnce, ...options });
   await h.audio.runPlaybackService();
   return h;
 }
@@ -45,194 +48,206 @@ const starts: [string, (h: PlayerHarness) => Promise<void> | void][] = [
   ['remote next', (h) => h.audio.emit('remoteNext', undefined)],
 ];
 
-describe('a pause within 1.5 s of a start', () => {
-  it.each(starts.flatMap(([name, start]) => [300, 1400].map((ms) => [name, ms, start] as const)))(
-    'after %s, a pause at %i ms stays paused through every pending attempt',
-    async (name, ms, start) => {
-      const h = await connected();
-      if (name !== 'the first play tap') await playingThenPaused(h);
+describe.each([
+  ['an engine that answers later', false],
+  ['an engine that acts at once', true],
+])('with %s', (_, atOnce) => {
+  beforeEach(() => {
+    actsAtOnce = atOnce;
+  });
+  afterEach(() => {
+    actsAtOnce = false;
+  });
 
-      await start(h);
-      await h.run(ms);
-      await h.player.pauseRadio();
-      const before = plays(h);
+  describe('a pause within 1.5 s of a start', () => {
+    it.each(starts.flatMap(([name, start]) => [300, 1400].map((ms) => [name, ms, start] as const)))(
+      'after %s, a pause at %i ms stays paused through every pending attempt',
+      async (name, ms, start) => {
+        const h = await connected();
+        if (name !== 'the first play tap') await playingThenPaused(h);
+
+        await start(h);
+        await h.run(ms);
+        await h.player.pauseRadio();
+        const before = plays(h);
+        await h.run(3000);
+
+        expect(h.stores.player.state).toBe('paused');
+        expect(plays(h)).toBe(before);
+        expect(h.player.status).toBe('paused');
+      },
+    );
+  });
+
+  describe('the sleep timer', () => {
+    it('expiring right after a restart leaves playback paused and the timer gone', async () => {
+      const h = await connected({ os: 'android' });
+      const sleepTimer = new SleepTimerService({
+        os: 'android',
+        timers: h.timers,
+        stores: h.stores,
+        player: h.player,
+      });
+      await sleepTimer.init();
+      await firstPlay(h);
+      await h.run(1500);
+      h.stores.player.setTimer(0);
+
+      h.stores.G.setKbps(320);
+      await h.player.restartRadio(320);
+      h.stores.player.setPosition(1);
       await h.run(3000);
 
       expect(h.stores.player.state).toBe('paused');
-      expect(plays(h)).toBe(before);
-      expect(h.player.status).toBe('paused');
-    },
-  );
-});
-
-describe('the sleep timer', () => {
-  it('expiring right after a restart leaves playback paused and the timer gone', async () => {
-    const h = await connected({ os: 'android' });
-    const sleepTimer = new SleepTimerService({
-      os: 'android',
-      timers: h.timers,
-      stores: h.stores,
-      player: h.player,
+      expect(h.stores.player.timer).toBe(-1);
     });
-    await sleepTimer.init();
-    await firstPlay(h);
-    await h.run(1500);
-    h.stores.player.setTimer(0);
-
-    h.stores.G.setKbps(320);
-    await h.player.restartRadio(320);
-    h.stores.player.setPosition(1);
-    await h.run(3000);
-
-    expect(h.stores.player.state).toBe('paused');
-    expect(h.stores.player.timer).toBe(-1);
   });
-});
 
-describe('interruptions', () => {
-  const begin = { paused: true, permanent: false };
-  const end = { paused: false, permanent: false };
+  describe('interruptions', () => {
+    const begin = { paused: true, permanent: false };
+    const end = { paused: false, permanent: false };
 
-  it.each(['ios', 'android'] as const)(
-    'on %s an interruption after a pause ends paused',
-    async (os) => {
-      const h = await connected({ os });
-      await playingThenPaused(h);
-      const before = plays(h);
+    it.each(['ios', 'android'] as const)(
+      'on %s an interruption after a pause ends paused',
+      async (os) => {
+        const h = await connected({ os });
+        await playingThenPaused(h);
+        const before = plays(h);
+
+        h.audio.emit('interruption', begin);
+        await h.run(1000);
+        h.audio.emit('interruption', end);
+        await h.run(3000);
+
+        expect(h.stores.player.state).toBe('paused');
+        expect(plays(h)).toBe(before);
+      },
+    );
+
+    it('an interruption while playing resumes at its end', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      await h.run(1500);
 
       h.audio.emit('interruption', begin);
       await h.run(1000);
+      expect(h.stores.player.state).toBe('paused');
+      h.audio.emit('interruption', end);
+      await h.run(1500);
+
+      expect(h.stores.player.state).toBe('playing');
+    });
+
+    it('the system pausing the engine just before the notice still resumes at its end', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      await h.run(1500);
+
+      h.audio.emit('systemPause', undefined);
+      await h.run(200);
+      h.audio.emit('interruption', begin);
+      await h.run(1000);
+      h.audio.emit('interruption', end);
+      await h.run(1500);
+
+      expect(h.stores.player.state).toBe('playing');
+    });
+
+    it('a pause during the interruption keeps playback paused at its end', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      await h.run(1500);
+
+      h.audio.emit('interruption', begin);
+      await h.run(500);
+      h.audio.emit('remotePause', undefined);
       h.audio.emit('interruption', end);
       await h.run(3000);
 
       expect(h.stores.player.state).toBe('paused');
+    });
+
+    it('an end notice without a beginning starts nothing', async () => {
+      const h = await connected({ os: 'android' });
+      await playingThenPaused(h);
+      const before = plays(h);
+
+      h.audio.emit('interruption', end);
+      await h.run(3000);
+
       expect(plays(h)).toBe(before);
-    },
-  );
-
-  it('an interruption while playing resumes at its end', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    await h.run(1500);
-
-    h.audio.emit('interruption', begin);
-    await h.run(1000);
-    expect(h.stores.player.state).toBe('paused');
-    h.audio.emit('interruption', end);
-    await h.run(1500);
-
-    expect(h.stores.player.state).toBe('playing');
+    });
   });
 
-  it('the system pausing the engine just before the notice still resumes at its end', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    await h.run(1500);
+  describe('the system pausing playback', () => {
+    it('counts as the listener pause: pending attempts are cancelled', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      await h.run(600);
 
-    h.audio.emit('systemPause', undefined);
-    await h.run(200);
-    h.audio.emit('interruption', begin);
-    await h.run(1000);
-    h.audio.emit('interruption', end);
-    await h.run(1500);
+      h.audio.emit('systemPause', undefined);
+      await h.audio.pause();
+      const before = plays(h);
+      await h.run(3000);
 
-    expect(h.stores.player.state).toBe('playing');
+      expect(plays(h)).toBe(before);
+      expect(h.player.status).toBe('paused');
+    });
   });
 
-  it('a pause during the interruption keeps playback paused at its end', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    await h.run(1500);
+  describe('while the station cannot be reached', () => {
+    it('shows reconnecting with a count to the next try; a press stops it and opens nothing', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      h.audio.state = 'buffering';
+      h.stores.player.setState('buffering');
+      h.audio.emit('outage', { retryInMs: 4000 });
+      expect([h.player.status, h.player.retryInSeconds]).toEqual(['reconnecting', 4]);
+      await h.run(1000);
+      expect(h.player.retryInSeconds).toBe(3);
 
-    h.audio.emit('interruption', begin);
-    await h.run(500);
-    h.audio.emit('remotePause', undefined);
-    h.audio.emit('interruption', end);
-    await h.run(3000);
+      await h.player.pauseRadio();
+      expect([h.player.status, h.player.retryInSeconds]).toEqual(['paused', undefined]);
+      const before = h.audio.calls.length;
+      await h.run(20_000);
 
-    expect(h.stores.player.state).toBe('paused');
-  });
+      const opened = h.audio.calls.slice(before).filter(({ op }) => op === 'play' || op === 'skip');
+      expect(opened).toEqual([]);
+      expect(h.timers.pendingCount()).toBe(0);
+    });
 
-  it('an end notice without a beginning starts nothing', async () => {
-    const h = await connected({ os: 'android' });
-    await playingThenPaused(h);
-    const before = plays(h);
+    it('goes back to connecting when the count reaches the try, and ignores outages while paused', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      h.stores.player.setState('buffering');
+      h.audio.emit('outage', { retryInMs: 1500 });
+      await h.run(2000);
+      expect([h.player.status, h.player.retryInSeconds]).toEqual(['connecting', undefined]);
 
-    h.audio.emit('interruption', end);
-    await h.run(3000);
+      h.audio.emit('outage', { retryInMs: 1000 });
+      h.audio.emit('outage', null);
+      expect(h.player.status).toBe('connecting');
+      h.audio.emit('outage', {});
+      expect(h.player.status).toBe('unavailable');
 
-    expect(plays(h)).toBe(before);
-  });
-});
+      await h.player.pauseRadio();
+      h.audio.emit('outage', { retryInMs: 1000 });
+      expect(h.player.status).toBe('paused');
+    });
 
-describe('the system pausing playback', () => {
-  it('counts as the listener pause: pending attempts are cancelled', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    await h.run(600);
+    it('a pause during the retries of a failing set-up ends them at once', async () => {
+      const h = await connected();
+      h.audio.failAlways('setup');
+      const tap = h.player.restartRadio(h.stores.G.kbps).catch((error: unknown) => error);
+      await h.run(500);
+      expect(h.audio.setupCount + h.audio.argsOf('setup').length).toBe(1);
 
-    h.audio.emit('systemPause', undefined);
-    await h.audio.pause();
-    const before = plays(h);
-    await h.run(3000);
+      await h.player.pauseRadio();
+      await h.run(10_000);
 
-    expect(plays(h)).toBe(before);
-    expect(h.player.status).toBe('paused');
-  });
-});
-
-describe('while the station cannot be reached', () => {
-  it('shows reconnecting with a count to the next try; a press stops it and opens nothing', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    h.audio.state = 'buffering';
-    h.stores.player.setState('buffering');
-    h.audio.emit('outage', { retryInMs: 4000 });
-    expect([h.player.status, h.player.retryInSeconds]).toEqual(['reconnecting', 4]);
-    await h.run(1000);
-    expect(h.player.retryInSeconds).toBe(3);
-
-    await h.player.pauseRadio();
-    expect([h.player.status, h.player.retryInSeconds]).toEqual(['paused', undefined]);
-    const before = h.audio.calls.length;
-    await h.run(20_000);
-
-    const opened = h.audio.calls.slice(before).filter(({ op }) => op === 'play' || op === 'skip');
-    expect(opened).toEqual([]);
-    expect(h.timers.pendingCount()).toBe(0);
-  });
-
-  it('goes back to connecting when the count reaches the try, and ignores outages while paused', async () => {
-    const h = await connected();
-    await firstPlay(h);
-    h.stores.player.setState('buffering');
-    h.audio.emit('outage', { retryInMs: 1500 });
-    await h.run(2000);
-    expect([h.player.status, h.player.retryInSeconds]).toEqual(['connecting', undefined]);
-
-    h.audio.emit('outage', { retryInMs: 1000 });
-    h.audio.emit('outage', null);
-    expect(h.player.status).toBe('connecting');
-    h.audio.emit('outage', {});
-    expect(h.player.status).toBe('unavailable');
-
-    await h.player.pauseRadio();
-    h.audio.emit('outage', { retryInMs: 1000 });
-    expect(h.player.status).toBe('paused');
-  });
-
-  it('a pause during the retries of a failing set-up ends them at once', async () => {
-    const h = await connected();
-    h.audio.failAlways('setup');
-    const tap = h.player.restartRadio(h.stores.G.kbps).catch((error: unknown) => error);
-    await h.run(500);
-    expect(h.audio.setupCount + h.audio.argsOf('setup').length).toBe(1);
-
-    await h.player.pauseRadio();
-    await h.run(10_000);
-
-    expect(await tap).toBeInstanceOf(Error);
-    expect(h.audio.argsOf('setup')).toHaveLength(1);
+      expect(await tap).toBeInstanceOf(Error);
+      expect(h.audio.argsOf('setup')).toHaveLength(1);
+    });
   });
 });
 

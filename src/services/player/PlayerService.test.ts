@@ -105,6 +105,72 @@ describe('first play', () => {
   });
 });
 
+describe('with an engine that acts at once', () => {
+  const atOnce = () => createPlayerHarness({ actsAtOnce: true });
+  /** The engine's calls a tap has made before anything it started gets to run. */
+  const callsWithinTap = (h: PlayerHarness, tap: () => Promise<void>) => {
+    const tapped = tap();
+    return { ops: withoutMetadata(h.audio.ops()), tapped };
+  };
+
+  it('makes the whole first start, play included, within the tap, in the awaited order', async () => {
+    const h = atOnce();
+    h.stores.ui.turnOnNewArrivals();
+    const { ops, tapped } = callsWithinTap(h, () => h.player.restartRadio(h.stores.G.kbps));
+
+    expect(ops).toEqual(['setup', 'add', 'add', 'updateOptions', 'pause', 'skip', 'skip', 'play']);
+    expect(skips(h)).toEqual(['128', '128_new']);
+    await tapped;
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, false]);
+    await h.run(1500);
+    expect(h.audio.argsOf('play')).toHaveLength(7);
+  });
+
+  it.each([
+    ['a resume after a stop', (h: PlayerHarness) => h.player.playRadio()],
+    [
+      'a bitrate tap',
+      (h: PlayerHarness) => {
+        h.stores.G.setKbps(64);
+        return h.player.restartRadio(64);
+      },
+    ],
+    [
+      'a programme tap',
+      (h: PlayerHarness) => {
+        h.stores.ui.toggleNewArrivalsPlaying();
+        return h.player.restartRadio(h.stores.G.kbps);
+      },
+    ],
+  ])('asks to play within %s', async (_, tap) => {
+    const h = atOnce();
+    await firstPlay(h);
+    await h.run(1500);
+    await h.player.stopRadio();
+    const before = h.audio.calls.length;
+    const tapped = tap(h);
+    expect(h.audio.ops().slice(before)).toContain('play');
+    await tapped;
+  });
+
+  it('waits for a full start that is retrying instead of racing it', async () => {
+    const h = atOnce();
+    h.audio.failNext('setup');
+    h.stores.ui.turnOnNewArrivals();
+    const first = h.player.restartRadio(h.stores.G.kbps);
+    await settle();
+    const before = h.audio.calls.length;
+    const second = h.player.restartRadio(h.stores.G.kbps);
+    expect(h.audio.calls.length).toBe(before);
+
+    await h.run(FULL_START_RETRY_PAUSES_MS[0] as number);
+    await Promise.all([first, second]);
+    expect(h.audio.argsOf('setup')).toHaveLength(2);
+    expect(h.audio.currentId).toBe('128_new');
+    expect(h.audio.state).toBe('playing');
+  });
+});
+
 describe('play attempts', () => {
   it.each([
     ['a first play tap', (h: PlayerHarness) => h.player.restartRadio(h.stores.G.kbps)],

@@ -27,6 +27,9 @@ import { createLockScreen, type LockScreen } from './lockScreen';
 import { NowPlayingFeed } from './NowPlayingFeed';
 import { startPositionPoll } from './positionPoll';
 
+/** A call of a start or switch: an engine call or the player's own step between them. */
+type Step = () => unknown;
+
 export interface PlayerServiceDeps {
   audio: AudioEngine;
   timers: Timers;
@@ -161,10 +164,12 @@ export class PlayerService {
       this.logger.info('skipping player setting up');
       return;
     }
-    await this.audio.setup();
-    await this.addTracksToPlayer(false);
-    await this.addTracksToPlayer(true);
-    this.updateTrackPlayerOptions();
+    await this.inOrder(this.actsAtOnce(), [
+      () => this.audio.setup(),
+      () => this.addTracksToPlayer(false),
+      () => this.addTracksToPlayer(true),
+      () => this.updateTrackPlayerOptions(),
+    ]);
     this.setUp = true;
   }
 
@@ -195,17 +200,20 @@ export class PlayerService {
   }
 
   async playRadio(): Promise<void> {
+    const atOnce = this.actsAtOnce();
     this.want();
-    if (this.neverPlayed) {
-      await this.startRadio();
-      this.notPlayedYet = false;
+    await this.inOrder(atOnce, [
       // The full start lands on the main programme's track; a listener who resumes after a stop
       // with New Arrivals selected expects New Arrivals, as a play tap would give.
-      await this.changeRadio(this.stores.G.kbps);
-    }
-    this.playNow();
-    this.tryToPlay();
-    void this.updateMetadata();
+      ...(this.neverPlayed
+        ? [...this.startSteps(), () => this.changeRadio(this.stores.G.kbps)]
+        : []),
+      () => {
+        this.playNow();
+        this.tryToPlay();
+        void this.updateMetadata();
+      },
+    ]);
   }
 
   async pauseRadio(): Promise<void> {
@@ -273,20 +281,13 @@ export class PlayerService {
   }
 
   async restartRadio(kbps: Bitrate): Promise<void> {
+    const atOnce = this.actsAtOnce();
     this.resumeAfterInterruption = false;
     this.want();
-    if (this.neverPlayed) {
-      await this.startRadio();
-      this.notPlayedYet = false;
-    }
-    try {
-      await this.changeRadio(kbps);
-      this.playNow();
-      this.tryToPlay();
-    } catch (error) {
-      this.logger.error('Restarting the radio failed:', error);
-      this.recoverInBackground();
-    }
+    await this.inOrder(atOnce, [
+      ...(this.neverPlayed ? this.startSteps() : []),
+      () => this.switchAndPlay(kbps, atOnce),
+    ]);
   }
 
   async changeRadio(kbps: Bitrate): Promise<void> {
@@ -375,12 +376,67 @@ export class PlayerService {
 
   private async fullStart(): Promise<void> {
     const kbps = this.stores.G.kbps;
-    await this.setupPlayer();
-    // The engine's own pause: the listener's wish stays.
-    await this.audio.pause();
-    await this.audio.skip(genRadioTrackId(kbps, false));
-    this.tryToPlay();
-    void this.updateMetadata();
+    await this.inOrder(this.actsAtOnce(), [
+      () => this.setupPlayer(),
+      // The engine's own pause: the listener's wish stays.
+      () => this.audio.pause(),
+      () => this.audio.skip(genRadioTrackId(kbps, false)),
+      () => {
+        this.tryToPlay();
+        void this.updateMetadata();
+      },
+    ]);
+  }
+
+  /** A full start, the radio marked started once it has succeeded. */
+  private startSteps(): Step[] {
+    return [
+      () => this.startRadio(),
+      () => {
+        this.notPlayedYet = false;
+      },
+    ];
+  }
+
+  /** The switch of a restart and its play; a failure is logged and recovered from unattended. */
+  private async switchAndPlay(kbps: Bitrate, atOnce: boolean): Promise<void> {
+    try {
+      await this.inOrder(atOnce, [
+        () => this.changeRadio(kbps),
+        () => {
+          this.playNow();
+          this.tryToPlay();
+        },
+      ]);
+    } catch (error) {
+      this.logger.error('Restarting the radio failed:', error);
+      this.recoverInBackground();
+    }
+  }
+
+  /**
+   * Whether a start or switch may make all its engine calls in this turn: the engine acts at once
+   * and no full start is under way (one retrying is waited for, or a switch would race it).
+   */
+  private actsAtOnce(): boolean {
+    return this.audio.actsAtOnce && this.fullStartInFlight === undefined;
+  }
+
+  /**
+   * Runs the steps in order, each once the one before has succeeded, and fails with the first
+   * failure. `atOnce` runs them all in this turn instead (see `AudioEngine.actsAtOnce`): the play
+   * at the end of a start reaches the engine within the listener's tap, before anything the tap
+   * changed is drawn, and the work that follows it waits for the steps' answers as before. Such an
+   * engine fails only a call it cannot take at all (an unknown track), so the steps after a failed
+   * one do no harm there, and the failure still reaches the caller.
+   */
+  private async inOrder(atOnce: boolean, steps: readonly Step[]): Promise<void> {
+    if (!atOnce) {
+      for (const step of steps) await step();
+      return;
+    }
+    const outcomes = steps.map((step) => step());
+    await Promise.all(outcomes);
   }
 
   /**
