@@ -16,13 +16,10 @@ function framesIn(chunk: Buffer): number[] {
 
 class FakeListener implements StreamListener {
   writes: Buffer[] = [];
-  pending = 0;
+  writableLength = 0;
   destroyed = false;
   write(chunk: Buffer): void {
     this.writes.push(chunk);
-  }
-  backlog(): number {
-    return this.pending;
   }
   destroy(): void {
     this.destroyed = true;
@@ -81,7 +78,7 @@ describe('Broadcaster', () => {
     const fine = new FakeListener();
     station.add(slow);
     station.add(fine);
-    slow.pending = 101;
+    slow.writableLength = 101;
     station.advance(2 * FRAME_SECONDS);
     expect(slow.destroyed).toBe(true);
     expect(slow.writes).toEqual([]);

@@ -1,11 +1,14 @@
 import type { AdtsFile } from './adts';
 
-/** A connected listener of a live stream, as the broadcaster needs it. */
+/**
+ * A connected listener of a live stream, as the broadcaster needs it: a listener's socket itself,
+ * so that a tick costs each listener no more than its socket's own write.
+ */
 export interface StreamListener {
-  write(chunk: Buffer): void;
+  write(chunk: Buffer): unknown;
   /** Bytes written to the listener that its peer has not taken yet. */
-  backlog(): number;
-  destroy(): void;
+  readonly writableLength: number;
+  destroy(): unknown;
 }
 
 export interface BroadcasterOptions {
@@ -69,7 +72,7 @@ export class Broadcaster {
     }
     const chunk = this.slice(start, due - start);
     for (const listener of this.listeners) {
-      if (listener.backlog() > this.options.dropBacklogBytes) {
+      if (listener.writableLength > this.options.dropBacklogBytes) {
         this.listeners.delete(listener);
         listener.destroy();
         continue;

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { parseAdts } from './adts';
-import { BroadcastClock, Broadcaster, type StreamListener } from './broadcaster';
+import { BroadcastClock, Broadcaster } from './broadcaster';
 import { STREAMS, type StreamInfo } from './streams';
 
 /** A listener this far behind the broadcast (at least) is dropped. */
@@ -85,13 +85,8 @@ export class LiveStreams {
       res.destroy();
       return;
     }
-    const listener: StreamListener = {
-      write: (chunk) => socket.write(chunk),
-      backlog: () => socket.writableLength,
-      destroy: () => res.destroy(),
-    };
     res.on('error', () => res.destroy());
-    res.on('close', () => broadcaster.remove(listener));
-    broadcaster.add(listener);
+    res.on('close', () => broadcaster.remove(socket));
+    broadcaster.add(socket);
   }
 }
