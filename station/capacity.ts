@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import path from 'node:path';
 
 import type { ClientReport } from './capacityClient';
+import { type CpuSample, type CpuShare, cpuShare, sampleCpu } from './cpuShare';
 
 export interface CapacityOptions {
   /** Listener counts to try, each against a fresh station. */
@@ -15,6 +16,11 @@ export interface CapacityOptions {
   untilBreak?: boolean;
   /** The stations' port on 127.0.0.1; 0 (the default) picks a free one. */
   port?: number;
+  /**
+   * Pins each station to one core and the listener processes to others (`taskset` lists such
+   * as "0-12,14"), so that the station has its core to itself. Linux with `taskset` only.
+   */
+  cores?: { station: number; listeners: string };
 }
 
 export interface Spread {
@@ -39,6 +45,10 @@ export interface CapacityResult {
   longestGapMs: Spread;
   /** The first few reasons connections failed. */
   errors: string[];
+  /** With pinned cores, where /proc tells: the station's share of its core over the window. */
+  stationCpu?: CpuShare;
+  /** The busiest listener process over its window: its CPU share and longest event-loop delay. */
+  clientLoad: { cpu: number; maxLoopDelayMs: number };
   /** Whether every listener connected, stayed connected and kept within 3% of real time. */
   ok: boolean;
 }
@@ -53,6 +63,7 @@ const START_TIMEOUT_MS = 15_000;
 /** A listener process's connecting and reporting, beyond its window. */
 const CLIENT_LIMIT_MS = 40_000;
 const DEFAULT_CLIENTS = Math.max(1, Math.min(12, cpus().length - 2));
+const CPU_SAMPLE_MS = 250;
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -63,12 +74,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 /** Starts the emulator in its own process, so that the listeners here do not slow it down. */
-async function spawnStation(requested: number): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
+async function spawnStation(
+  requested: number,
+  core: number | undefined,
+): Promise<{ child: ChildProcess; port: number }> {
+  const command = [
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', String(requested)],
-    { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'ignore'] },
-  );
+    '--import',
+    'tsx',
+    path.join(__dirname, 'main.ts'),
+    '--port',
+    String(requested),
+  ];
+  // taskset runs the station in its own place, so the child's id is the station's.
+  const [file, ...args] =
+    core === undefined ? command : ['taskset', '-c', String(core), ...command];
+  const child = spawn(file as string, args, {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
   const port = new Promise<number>((resolve, reject) => {
     let output = '';
     child.stdout?.setEncoding('utf8');
@@ -105,20 +129,27 @@ async function stopStation(child: ChildProcess): Promise<void> {
 }
 
 /** Runs one listener process and gives its report. */
-function runClient(port: number, count: number, seconds: number): Promise<ClientReport> {
-  const child = spawn(
+function runClient(
+  port: number,
+  count: number,
+  seconds: number,
+  cores: string | undefined,
+): Promise<ClientReport> {
+  const command = [
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, 'capacityClient.ts'),
-      String(port),
-      String(count),
-      String(SETTLE_MS),
-      String(seconds * 1000),
-    ],
-    { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+    '--import',
+    'tsx',
+    path.join(__dirname, 'capacityClient.ts'),
+    String(port),
+    String(count),
+    String(SETTLE_MS),
+    String(seconds * 1000),
+  ];
+  const [file, ...args] = cores === undefined ? command : ['taskset', '-c', cores, ...command];
+  const child = spawn(file as string, args, {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
@@ -146,20 +177,42 @@ function spread(values: number[]): Spread {
   };
 }
 
+/** The stretch every listener process was watching, or all of their windows if they hardly overlap. */
+function commonWindow(reports: ClientReport[]): { from: number; until: number } {
+  const froms = reports.map((report) => report.window.from);
+  const untils = reports.map((report) => report.window.until);
+  const from = Math.max(...froms);
+  const until = Math.min(...untils);
+  return until - from >= 1000
+    ? { from, until }
+    : { from: Math.min(...froms), until: Math.max(...untils) };
+}
+
 async function measureOnce(
   count: number,
   seconds: number,
   clients: number,
   requestedPort: number,
+  cores: CapacityOptions['cores'],
 ): Promise<CapacityResult> {
-  const { child, port } = await spawnStation(requestedPort);
+  const { child, port } = await spawnStation(requestedPort, cores?.station);
+  const samples: CpuSample[] = [];
+  const sampler = setInterval(() => {
+    if (cores === undefined || child.pid === undefined) return;
+    const sample = sampleCpu(child.pid, cores.station);
+    if (sample !== undefined) samples.push(sample);
+  }, CPU_SAMPLE_MS);
   try {
     const processes = Math.max(1, Math.min(clients, Math.ceil(count / 100)));
     const shares = Array.from(
       { length: processes },
       (_, i) => Math.floor(count / processes) + (i < count % processes ? 1 : 0),
     );
-    const reports = await Promise.all(shares.map((share) => runClient(port, share, seconds)));
+    const reports = await Promise.all(
+      shares.map((share) => runClient(port, share, seconds, cores?.listeners)),
+    );
+    clearInterval(sampler);
+    const window = commonWindow(reports);
     const listeners = reports.flatMap((report) => report.listeners);
     const ratios = listeners.map((listener) => listener.ratio);
     const connected = listeners.filter((listener) => listener.connected).length;
@@ -179,6 +232,11 @@ async function measureOnce(
       firstByteMs: spread(firstBytes),
       longestGapMs: spread(listeners.map((listener) => listener.longestGapMs)),
       errors: [...new Set(reports.flatMap((report) => report.errors))].slice(0, 3),
+      stationCpu: cpuShare(samples, window.from, window.until),
+      clientLoad: {
+        cpu: Math.max(...reports.map((report) => report.load.cpu)),
+        maxLoopDelayMs: Math.max(...reports.map((report) => report.load.maxLoopDelayMs)),
+      },
       ok:
         failed === 0 &&
         connected === count &&
@@ -187,6 +245,7 @@ async function measureOnce(
         maxRatio <= 1 + TOLERANCE,
     };
   } finally {
+    clearInterval(sampler);
     await stopStation(child);
   }
 }
@@ -198,7 +257,14 @@ async function measureOnce(
  * first count that the station does not keep up with.
  */
 export async function measureCapacity(options: CapacityOptions): Promise<CapacityResult[]> {
-  const { listeners, seconds, clients = DEFAULT_CLIENTS, untilBreak = false, port = 0 } = options;
+  const {
+    listeners,
+    seconds,
+    clients = DEFAULT_CLIENTS,
+    untilBreak = false,
+    port = 0,
+    cores,
+  } = options;
   if (!(seconds > 0 && seconds <= MAX_SECONDS)) {
     throw new Error(`seconds must be above 0 and at most ${MAX_SECONDS}`);
   }
@@ -209,7 +275,7 @@ export async function measureCapacity(options: CapacityOptions): Promise<Capacit
   }
   const results: CapacityResult[] = [];
   for (const count of listeners) {
-    const result = await measureOnce(count, seconds, clients, port);
+    const result = await measureOnce(count, seconds, clients, port, cores);
     results.push(result);
     if (untilBreak && !result.ok) break;
   }
@@ -218,15 +284,19 @@ export async function measureCapacity(options: CapacityOptions): Promise<Capacit
 
 if (require.main === module) {
   const counts = process.argv.slice(2).map(Number);
-  measureCapacity({ listeners: counts.length > 0 ? counts : [1, 100, 500], seconds: 5 }).then(
+  measureCapacity({ listeners: counts.length > 0 ? counts : [1, 100, 500], seconds: 10 }).then(
     (results) =>
       console.table(
-        results.map(({ firstByteMs, longestGapMs, errors, ...result }) => ({
-          ...result,
-          firstByteMs: `${firstByteMs.median.toFixed(0)} / ${firstByteMs.max.toFixed(0)}`,
-          longestGapMs: `${longestGapMs.median.toFixed(0)} / ${longestGapMs.max.toFixed(0)}`,
-          errors: errors.join('; '),
-        })),
+        // The CLI pins nothing, so there is no station share to show.
+        results.map(
+          ({ firstByteMs, longestGapMs, errors, stationCpu: _, clientLoad, ...result }) => ({
+            ...result,
+            firstByteMs: `${firstByteMs.median.toFixed(0)} / ${firstByteMs.max.toFixed(0)}`,
+            longestGapMs: `${longestGapMs.median.toFixed(0)} / ${longestGapMs.max.toFixed(0)}`,
+            clientLoopDelayMs: clientLoad.maxLoopDelayMs.toFixed(0),
+            errors: errors.join('; '),
+          }),
+        ),
       ),
     (error: unknown) => {
       console.error(error);

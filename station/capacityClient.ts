@@ -6,11 +6,16 @@
  * back.
  */
 import { connect, type Socket } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { AdtsCounter } from './adts';
 
 export const STREAM_PATH = '/radio/8000/radio_low128.aac';
-/** Connections opened at once, so that the station's accept queue is not flooded. */
+/**
+ * Listeners that may wait for their first byte at once. A TCP connection is complete before the
+ * station accepts it, so pacing by connections alone would flood the station's accept queue: the
+ * connections it drops come back only after a second or more.
+ */
 const CONNECT_BATCH = 200;
 const CONNECT_TIMEOUT_MS = 20_000;
 const FIRST_BYTE_WAIT_MS = 10_000;
@@ -26,8 +31,19 @@ export interface ListenerReport {
   connected: boolean;
 }
 
+/** How busy the listener process itself was over its window, to show it did not hold them back. */
+export interface ClientLoad {
+  /** Its longest event-loop delay, in ms: how late it could have read a delivery. */
+  maxLoopDelayMs: number;
+  /** Its CPU time as a share of one core. */
+  cpu: number;
+}
+
 export interface ClientReport {
   listeners: ListenerReport[];
+  /** The window on the wall clock, in ms since the epoch. */
+  window: { from: number; until: number };
+  load: ClientLoad;
   /** Connections that failed or never opened, with the first few reasons. */
   failed: number;
   errors: string[];
@@ -44,14 +60,21 @@ class Listener {
   private window: { from: number; seconds: number; last: number; longestGap: number } | undefined;
   private readonly socket: Socket;
 
-  constructor(port: number, onConnect: () => void, onFail: (error: Error) => void) {
+  /** `onStarted` is told once: at the first byte of audio, or when the connection ends before it. */
+  constructor(
+    port: number,
+    private readonly onStarted: () => void,
+    onFail: (error: Error) => void,
+  ) {
     this.socket = connect(port, '127.0.0.1', () => {
       this.socket.write(`GET ${STREAM_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-      onConnect();
     });
     this.socket.on('data', (chunk: Buffer) => this.take(chunk));
     this.socket.on('error', onFail);
-    this.socket.on('close', () => (this.closed = true));
+    this.socket.on('close', () => {
+      this.closed = true;
+      onStarted();
+    });
   }
 
   openWindow(): void {
@@ -76,6 +99,12 @@ class Listener {
     this.socket.destroy();
   }
 
+  private started(now: number): void {
+    if (this.firstByteAt !== undefined) return;
+    this.firstByteAt = now;
+    this.onStarted();
+  }
+
   private take(chunk: Buffer): void {
     const now = performance.now();
     if (this.window !== undefined) {
@@ -83,7 +112,7 @@ class Listener {
       this.window.last = now;
     }
     if (this.inBody) {
-      this.firstByteAt ??= now;
+      this.started(now);
       this.counter.push(chunk);
       return;
     }
@@ -92,7 +121,7 @@ class Listener {
     if (end >= 0) {
       this.inBody = true;
       const body = this.head.subarray(end + 4);
-      if (body.length > 0) this.firstByteAt = now;
+      if (body.length > 0) this.started(now);
       this.counter.push(body);
       this.head = Buffer.alloc(0);
     }
@@ -100,6 +129,47 @@ class Listener {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Opens `count` listeners, `CONNECT_BATCH` waiting at a time, until all started or time ran out. */
+function openListeners(
+  port: number,
+  count: number,
+  listeners: Listener[],
+  fail: (error: Error) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = 0;
+    let timedOut = false;
+    const timeout = setTimeout(() => {
+      timedOut = true;
+      resolve();
+    }, CONNECT_TIMEOUT_MS);
+    const openMore = () => {
+      while (!timedOut && waiting < CONNECT_BATCH && listeners.length < count) {
+        waiting += 1;
+        let done = false;
+        const started = () => {
+          if (done) return;
+          done = true;
+          waiting -= 1;
+          if (listeners.length === count && waiting === 0) {
+            clearTimeout(timeout);
+            resolve();
+          } else {
+            openMore();
+          }
+        };
+        listeners.push(
+          new Listener(port, started, (error) => {
+            fail(error);
+            started();
+          }),
+        );
+      }
+    };
+    openMore();
+  });
+}
 
 async function run(port: number, count: number, settleMs: number, windowMs: number) {
   const listeners: Listener[] = [];
@@ -109,28 +179,7 @@ async function run(port: number, count: number, settleMs: number, windowMs: numb
     failed += 1;
     if (errors.length < 5) errors.push(error.message);
   };
-  const deadline = performance.now() + CONNECT_TIMEOUT_MS;
-  for (let started = 0; started < count && performance.now() < deadline;) {
-    const batch = Math.min(CONNECT_BATCH, count - started);
-    await Promise.race([
-      Promise.all(
-        Array.from(
-          { length: batch },
-          () =>
-            new Promise<void>((resolve) => {
-              listeners.push(
-                new Listener(port, resolve, (error) => {
-                  fail(error);
-                  resolve();
-                }),
-              );
-            }),
-        ),
-      ),
-      delay(Math.max(0, deadline - performance.now())),
-    ]);
-    started += batch;
-  }
+  await openListeners(port, count, listeners, fail);
   failed += count - listeners.length;
   // Each listener's burst comes before its window: wait for every first byte, then settle.
   const started = performance.now();
@@ -141,11 +190,23 @@ async function run(port: number, count: number, settleMs: number, windowMs: numb
     await delay(50);
   }
   await delay(settleMs);
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  const from = Date.now();
+  const cpuBefore = process.cpuUsage();
+  loopDelay.enable();
   for (const listener of listeners) listener.openWindow();
   await delay(windowMs);
   const until = performance.now();
+  loopDelay.disable();
+  const cpu = process.cpuUsage(cpuBefore);
+  const wallMs = Date.now() - from;
   const report: ClientReport = {
     listeners: listeners.map((listener) => listener.report(until)),
+    window: { from, until: from + wallMs },
+    load: {
+      maxLoopDelayMs: loopDelay.max / 1e6,
+      cpu: (cpu.user + cpu.system) / 1000 / wallMs,
+    },
     failed,
     errors,
   };

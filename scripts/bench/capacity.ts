@@ -4,30 +4,23 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../lib/expo';
+import type { CapacityResult } from '../../station/capacity';
 import type { CapacityOutcome } from './capacityRun';
 import type { Figure } from './figure';
+import { type Placement, placement } from './placement';
 import type { Row } from './report';
 
 /** Counts tried in turn, up to the first the station does not keep up with. */
 const LISTENERS = [500, 1000, 2000, 4000, 6000, 8000, 10000, 12000, 16000];
-const WINDOW_SECONDS = 5;
+/** One 100 ms tick is 1% of the window, a third of the 3% a listener may fall short by. */
+const WINDOW_SECONDS = 10;
 /** Start, connection and stop of each station, beyond its measuring window. */
 const OVERHEAD_SECONDS = 35;
-const PIN_POLL_MS = 20;
-const STATION_MAIN = join('station', 'main.ts');
 
 function hasTaskset(): boolean {
   try {
     execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
     return true;
-  } catch {
-    return false;
-  }
-}
-
-function isStation(pid: number): boolean {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(STATION_MAIN);
   } catch {
     return false;
   }
@@ -52,43 +45,28 @@ function childrenOf(pid: number): number[] {
 
 interface Measured {
   results: CapacityOutcome[];
-  pinned: number;
+  placement: Placement | undefined;
 }
 
-/**
- * Runs the capacity measurement in a child process kept off core 0, and moves every station it
- * starts onto core 0 as soon as it appears: the station gets one core, the listeners the rest.
- */
-function measure(pin: boolean, port: number): Promise<Measured> {
-  const script = join(__dirname, 'capacityRun.ts');
+/** Runs the capacity measurement in a child process on the listeners' cores. */
+function measure(port: number): Promise<Measured> {
+  const pin =
+    cpus().length >= 2 && existsSync('/proc/interrupts') && existsSync('/proc/stat') && hasTaskset()
+      ? placement(readFileSync('/proc/interrupts', 'utf8'), cpus().length)
+      : undefined;
   const args = [
     '--import',
     'tsx',
-    script,
+    join(__dirname, 'capacityRun.ts'),
     String(port),
     String(WINDOW_SECONDS),
+    pin === undefined ? '-' : `${pin.station}/${pin.listeners}`,
     ...LISTENERS.map(String),
   ];
-  const others = `1-${cpus().length - 1}`;
-  const child = pin
-    ? spawn('taskset', ['-c', others, process.execPath, ...args], { cwd: root })
-    : spawn(process.execPath, args, { cwd: root });
-  const stations = new Set<number>();
-  let pinned = 0;
-  const poll = setInterval(() => {
-    if (child.pid === undefined) return;
-    for (const pid of childrenOf(child.pid)) {
-      if (stations.has(pid) || !isStation(pid)) continue;
-      stations.add(pid);
-      if (!pin) continue;
-      try {
-        execFileSync('taskset', ['-a', '-p', '-c', '0', String(pid)], { stdio: 'ignore' });
-        pinned += 1;
-      } catch {
-        // It ended before it could be pinned.
-      }
-    }
-  }, PIN_POLL_MS);
+  const child =
+    pin === undefined
+      ? spawn(process.execPath, args, { cwd: root })
+      : spawn('taskset', ['-c', pin.listeners, process.execPath, ...args], { cwd: root });
   const limitMs = LISTENERS.length * (WINDOW_SECONDS + OVERHEAD_SECONDS) * 1000;
   // A run that hangs is ended with the station it is running, each by its own id.
   const timeout = setTimeout(() => {
@@ -108,7 +86,6 @@ function measure(pin: boolean, port: number): Promise<Measured> {
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('close', (code, signal) => {
-      clearInterval(poll);
       clearTimeout(timeout);
       const line = stdout.trim().split('\n').pop() ?? '';
       if (code !== 0 || !line.startsWith('[')) {
@@ -117,12 +94,22 @@ function measure(pin: boolean, port: number): Promise<Measured> {
         );
         return;
       }
-      resolve({ results: JSON.parse(line) as CapacityOutcome[], pinned });
+      resolve({ results: JSON.parse(line) as CapacityOutcome[], placement: pin });
     });
   });
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
+const percent = (share: number) => `${Math.round(100 * share)}%`;
+
+function load(result: CapacityResult): string {
+  const { stationCpu, clientLoad } = result;
+  const station =
+    stationCpu === undefined
+      ? ''
+      : `station ${percent(stationCpu.user + stationCpu.system)} of its core (user ${percent(stationCpu.user)}, system ${percent(stationCpu.system)}), the core ${percent(stationCpu.core)} busy in all; `;
+  return `${station}busiest listener process ${percent(clientLoad.cpu)} of a core, event loop late by ${ms(clientLoad.maxLoopDelayMs)} at most`;
+}
 
 function countRow(result: CapacityOutcome, placement: string): Row {
   const figure = `Station emulator, ${result.listeners} listeners of one 128 kbps stream`;
@@ -133,7 +120,7 @@ function countRow(result: CapacityOutcome, placement: string): Row {
     figure,
     value: `${result.ok ? 'keeps up' : 'falls behind'}: ${result.connected}/${result.listeners} connected, ${result.failed} failed, ${result.minRatio.toFixed(3)}–${result.maxRatio.toFixed(3)}× real time`,
     runs,
-    note: `per listener: first byte median ${ms(result.firstByteMs.median)}, max ${ms(result.firstByteMs.max)}; longest gap between deliveries median ${ms(result.longestGapMs.median)}, max ${ms(result.longestGapMs.max)}; ${result.clients} listener processes on raw sockets; ${placement}${failures}`,
+    note: `per listener: first byte median ${ms(result.firstByteMs.median)}, max ${ms(result.firstByteMs.max)}; longest gap between deliveries median ${ms(result.longestGapMs.median)}, max ${ms(result.longestGapMs.max)}; ${result.clients} listener processes on raw sockets; ${load(result)}; ${placement}${failures}`,
   };
 }
 
@@ -156,12 +143,12 @@ function breakRow(results: CapacityOutcome[]): Row {
 }
 
 export async function capacityRows(port: number): Promise<Row[]> {
-  const pin = cpus().length >= 2 && existsSync('/proc/self/stat') && hasTaskset();
-  const { results, pinned } = await measure(pin, port);
-  const placement = pin
-    ? `station pinned to core 0 (${pinned} of ${results.length} stations), listeners on cores 1-${cpus().length - 1}`
-    : 'not pinned: needs taskset, Linux and two cores';
-  return [breakRow(results), ...results.map((result) => countRow(result, placement))];
+  const { results, placement } = await measure(port);
+  const where =
+    placement === undefined
+      ? 'not pinned: needs taskset, Linux and two cores'
+      : `station pinned to core ${placement.station} (${placement.reason}), listeners on cores ${placement.listeners}`;
+  return [breakRow(results), ...results.map((result) => countRow(result, where))];
 }
 
 export const capacityFigure: Figure = {

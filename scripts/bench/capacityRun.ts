@@ -1,19 +1,32 @@
 /**
- * Child process of the capacity figure: `capacityRun.ts PORT SECONDS COUNT...` measures the station
- * emulator with each listener count in turn, each against a fresh station, until the first count
+ * Child process of the capacity figure: `capacityRun.ts PORT SECONDS CORES COUNT...` measures the
+ * station emulator with each listener count in turn, each against a fresh station pinned as CORES
+ * says ("STATION/LISTENERS" as `taskset` lists, or "-"), until the first count
  * it does not keep up with, and prints one JSON line: the result of each count, or why it could
  * not be measured.
  */
-import { measureCapacity, type CapacityResult } from '../../station/capacity';
+import { type CapacityOptions, type CapacityResult, measureCapacity } from '../../station/capacity';
 
 export type CapacityOutcome = CapacityResult | { listeners: number; error: string };
 
+/** "STATION/LISTENERS", e.g. "14/0-13", or "-" for no pinning. */
+function parseCores(value: string | undefined): CapacityOptions['cores'] {
+  const [station, listeners] = (value ?? '-').split('/');
+  return station === undefined || listeners === undefined
+    ? undefined
+    : { station: Number(station), listeners };
+}
+
 async function main(): Promise<void> {
-  const [port = 0, seconds = 5, ...counts] = process.argv.slice(2).map(Number);
+  const [portArg, secondsArg, coresArg, ...countArgs] = process.argv.slice(2);
+  const port = Number(portArg ?? 0);
+  const seconds = Number(secondsArg ?? 10);
+  const cores = parseCores(coresArg);
+  const counts = countArgs.map(Number);
   const outcomes: CapacityOutcome[] = [];
   for (const listeners of counts) {
     try {
-      const results = await measureCapacity({ listeners: [listeners], seconds, port });
+      const results = await measureCapacity({ listeners: [listeners], seconds, port, cores });
       outcomes.push(...results);
       if (results.some((result) => !result.ok)) break;
     } catch (error) {

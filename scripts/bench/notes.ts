@@ -50,9 +50,14 @@ export const METHOD_NOTES = `## How the figures are taken
 - Favourites: the time from \`FavoritesStore.add\` to the storage's write call, through the
   persistence binding and the storage adapter, for lists of 100, 1,000 and 10,000 songs.
 - Station capacity: \`measureCapacity\` from \`station/capacity.ts\` for growing listener counts until
-  the station falls behind: a fresh station per count, moved onto core 0 as it starts, and the
-  listeners on raw sockets spread over up to 12 processes of their own on the other cores, so that
-  they never hold it back. A count is kept up with when every listener connects, stays connected
-  and receives within 3% of real time over the window; per listener also the time from its
-  connection to its first byte and the longest gap between two deliveries.
+  the station falls behind: a fresh station per count, pinned to the core that has taken the fewest
+  device interrupts since boot (\`/proc/interrupts\`; the last such core on a tie), and the listeners
+  on raw sockets spread over up to 12 processes of their own on the other cores, at most 200 per
+  process waiting for their first byte at once, so that the station's accept queue never
+  overflows. A count is kept up with when every listener connects, stays connected and receives
+  within 3% of real time over a 10 s window (a 100 ms tick is 1% of it); per listener also the time
+  from its connection to its first byte and the longest gap between two deliveries. Over the window,
+  the station's user and system time as a share of its core and the core's busy time in all (from
+  \`/proc\`), and the busiest listener process's CPU and longest event-loop delay, which show whether
+  another process shared the core or the listeners held the station back.
 `;
