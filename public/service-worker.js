@@ -6,7 +6,12 @@ const PAGE = '/';
 /** Files with a content hash in their name: the bytes under a name never change. */
 const HASHED_PATHS = ['/_expo/static/', '/assets/'];
 /** Other files of the shell, which a new version may change. */
-const SHELL_FILES = ['/favicon.ico', '/manifest.webmanifest', '/register-service-worker.js'];
+const SHELL_FILES = [
+  '/favicon.ico',
+  '/manifest.webmanifest',
+  '/register-service-worker.js',
+  '/play-early.js',
+];
 const SHELL_PATHS = ['/icons/'];
 const NOT_PAGES = ['/api/', '/radio/', '/__station/'];
 

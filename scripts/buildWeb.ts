@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { WEB_TREE_SHAKING, exportBundle, root } from './lib/expo';
+import { fillExportedPage } from './lib/pageSettings';
 
 export function buildWeb(origin: string, outputDir: string): void {
   exportBundle('web', outputDir, { ...WEB_TREE_SHAKING, EXPO_PUBLIC_RADIO_ORIGIN: origin });
+  fillExportedPage(outputDir, origin);
 }
 
 if (require.main === module) {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { WEB_TREE_SHAKING, exportBundle, root } from '../lib/expo';
+import { fillExportedPage } from '../lib/pageSettings';
 import { createBlankApp, type BlankApp } from './blankApp';
 
 export type Platform = 'web' | 'android';
@@ -46,6 +47,7 @@ export class Builds {
       const env = { ...webBuildOptions(platform), EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin };
       exportBundle(platform, dir, env, root, web ? ['--source-maps', 'external'] : []);
       checkExport(dir, platform, 'the app');
+      if (web) fillExportedPage(dir, this.radioOrigin);
     });
   }
 

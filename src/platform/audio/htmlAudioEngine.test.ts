@@ -18,6 +18,7 @@ class FakeElement extends EventTarget implements AudioElement {
   ended = false;
   error: unknown = null;
   currentTime = 0;
+  readyState = 0;
   volume = 1;
   muted = false;
   loads = 0;
@@ -76,6 +77,8 @@ async function setup({
   add = true,
   keptVolume = undefined as Volume | undefined,
   decodes = 'maybe',
+  /** The element the page made before the app was up, given in place of a new one. */
+  pageElement = undefined as FakeElement | undefined,
 } = {}) {
   const elements: FakeElement[] = [];
   const savedVolumes: Volume[] = [];
@@ -83,7 +86,7 @@ async function setup({
   const logger = { error: jest.fn() };
   const audio = createHtmlAudioEngine({
     createElement: () => {
-      const element = new FakeElement();
+      const element = pageElement ?? new FakeElement();
       element.decodes = decodes;
       elements.push(element);
       return element;
@@ -227,6 +230,63 @@ it('reports the position of the element', async () => {
   await playing(env);
   env.element().currentTime = 12.5;
   expect(await env.audio.getPosition()).toBe(12.5);
+});
+
+describe('taking on the element the page played before the app was up', () => {
+  const asked = tracks[0] as Track;
+
+  function pageElement(init: Partial<FakeElement>): FakeElement {
+    return Object.assign(new FakeElement(), { src: asked.url, paused: false, readyState: 4 }, init);
+  }
+
+  /** The app's start: the engine's own pause and a skip to the track come before the play. */
+  async function start(given: FakeElement) {
+    const env = await setup({ pageElement: given });
+    await env.audio.pause();
+    await env.audio.skip(asked.id);
+    await env.audio.play();
+    return env;
+  }
+
+  it('keeps its stream when it is the one asked for: no new connection, playing at once', async () => {
+    const given = pageElement({});
+    const env = await start(given);
+    expect(env.element()).toBe(given);
+    expect(given).toMatchObject({ src: asked.url, loads: 0, paused: false, preload: 'none' });
+    expect(await env.audio.getState()).toBe('playing');
+    jest.advanceTimersByTime(0);
+    expect(env.session.playbackState).toBe('playing');
+
+    // Its own from then on: a pause lets go of the connection in time.
+    await env.audio.pause();
+    jest.advanceTimersByTime(LIVE_EDGE_MS);
+    expect(given.connected).toBe(false);
+  });
+
+  it('follows a stream still on its way to playing', async () => {
+    const given = pageElement({ readyState: 1 });
+    const env = await start(given);
+    expect(await env.audio.getState()).toBe('buffering');
+    given.readyState = 4;
+    given.fire('playing');
+    expect(await env.audio.getState()).toBe('playing');
+    expect(given.loads).toBe(0);
+  });
+
+  it.each([
+    ['another stream', { src: 'http://radio.test/new64.aac' }],
+    ['a stream that failed', { error: { code: 2 }, paused: true, readyState: 0 }],
+    ['a stream that ended', { ended: true, paused: true }],
+    ['no stream: the listener paused it', { src: '', paused: true, readyState: 0 }],
+  ])('opens the asked stream afresh on the same element over %s', async (_, init) => {
+    const given = pageElement(init);
+    const env = await start(given);
+    expect(env.element()).toBe(given);
+    expect(given.src).toBe(asked.url);
+    expect(await env.audio.getState()).toBe('buffering');
+    given.fire('playing');
+    expect(await env.audio.getState()).toBe('playing');
+  });
 });
 
 describe('keeping the stream going', () => {

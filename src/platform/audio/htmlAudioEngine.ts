@@ -32,6 +32,8 @@ export interface AudioElement {
   readonly ended: boolean;
   readonly error: unknown;
   readonly currentTime: number;
+  /** `HAVE_FUTURE_DATA` (3) and above: audio comes out as long as the element is not paused. */
+  readonly readyState: number;
   volume: number;
   muted: boolean;
   play(): Promise<void>;
@@ -45,7 +47,10 @@ export interface AudioElement {
 export type { MediaSessionLike } from './sessionWriter';
 
 export interface HtmlAudioEngineDeps {
-  /** Makes the one audio element, on first use. */
+  /**
+   * Gives the one audio element, on first use: a new one, or one that the page made and played
+   * before the app was up, which may carry its stream (see `openStream`).
+   */
   createElement: () => AudioElement;
   /** Absent where the browser has no Media Session API. */
   mediaSession?: MediaSessionLike;
@@ -68,6 +73,8 @@ export interface VolumeMemory {
 }
 
 /** Remote commands offered through the Media Session API; there is no like command on the web. */
+const HAVE_FUTURE_DATA = 3;
+
 const SESSION_ACTIONS: [Capability, MediaSessionAction][] = [
   ['play', 'play'],
   ['pause', 'pause'],
@@ -93,6 +100,9 @@ function isNamedError(error: unknown, name: string): boolean {
  * connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
  * broken or stalled stream is opened again with growing delays (see `recovery.ts`), and a stream
  * cut after it played is opened again at once at its live edge, never resumed by `Range`.
+ *
+ * The page may have played a stream before the app was up: the engine takes that element on at
+ * its first play and keeps the stream playing if it is the one asked for.
  */
 export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   const { logger } = deps;
@@ -112,6 +122,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let currentId: string | undefined;
   let element: AudioElement | undefined;
   let sourceSet = false;
+  /** The stream that the element came with, until the engine opens one or lets it go. */
+  let adoptedStream: string | undefined;
   let lastTime = 0;
   let state: PlaybackState = 'none';
   let cancelRelease: CancelTimer = () => {};
@@ -138,6 +150,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   function ensureElement(): AudioElement {
     if (element) return element;
     const created = deps.createElement();
+    if (created.src !== '' && !created.error && !created.ended) {
+      sourceSet = true;
+      adoptedStream = created.src;
+    }
     created.preload = 'none';
     applyVolume(created);
     for (const type of ELEMENT_EVENTS) {
@@ -149,6 +165,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
   function closeConnection() {
     cancelRelease();
+    adoptedStream = undefined;
     if (!element || !sourceSet) return;
     sourceSet = false;
     // Removing the address and loading again is what makes the element let go of the connection.
@@ -176,11 +193,25 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     });
   }
 
-  /** Opens the current track's stream from its live edge and plays it. */
+  /**
+   * Opens the current track's stream from its live edge and plays it. The stream that the element
+   * came with is kept if it is this track's: no second connection, no restart of the audio.
+   */
   function openStream() {
     const track = current();
     if (!track || !recovery.wanted) return;
     const target = ensureElement();
+    if (adoptedStream === track.url && !target.error && !target.ended) {
+      adoptedStream = undefined;
+      lastTime = target.currentTime;
+      requestPlay(target);
+      // Its `playing` event may have come before the engine listened.
+      if (!target.paused && target.readyState >= HAVE_FUTURE_DATA) {
+        recovery.playing();
+        setState('playing');
+      }
+      return;
+    }
     closeConnection();
     // A browser without a decoder for the stream (WebKit without GStreamer's AAC decoder) would
     // fail every retry: the listener is told at once that it cannot play here.

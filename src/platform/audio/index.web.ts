@@ -5,11 +5,19 @@ import type { AudioEngine } from './types';
 import { parseVolume } from './volume';
 import { resolveWebArtwork } from './webArtwork';
 
-/** The element lives in the document, hidden, so that the page's own tools can inspect it. */
-function createAttachedAudio(): HTMLAudioElement {
-  const element = new Audio();
+/** The id of the element that the page's own play control plays (`public/play-early.js`). */
+export const EARLY_AUDIO_ID = 'play-early-audio';
+
+/**
+ * The element that the page played before the app was up, if it made one; else a new one. It
+ * lives in the document, hidden, so that the page's own tools can inspect it.
+ */
+export function pageAudioElement(doc: Document): HTMLAudioElement {
+  const early = doc.getElementById(EARLY_AUDIO_ID);
+  if (early instanceof HTMLAudioElement) return early;
+  const element = doc.createElement('audio');
   element.hidden = true;
-  document.body.appendChild(element);
+  doc.body.appendChild(element);
   return element;
 }
 
@@ -34,7 +42,7 @@ const volumeMemory: VolumeMemory = {
 };
 
 export const audio = createHtmlAudioEngine({
-  createElement: createAttachedAudio,
+  createElement: () => pageAudioElement(document),
   mediaSession:
     typeof navigator !== 'undefined' && 'mediaSession' in navigator
       ? navigator.mediaSession

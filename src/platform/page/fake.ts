@@ -1,8 +1,10 @@
-import type { Page, PageKey } from './types';
+import type { EarlyPlayWish, Page, PageKey } from './types';
 
 export interface FakePage extends Page {
   readonly title: string | undefined;
   readonly language: string | undefined;
+  /** What the listener asked of the page's own play control; taking it over resets it. */
+  earlyPlayWish: EarlyPlayWish;
   /** Presses a key as if no control had taken it. */
   press(key: PageKey): void;
 }
@@ -10,6 +12,7 @@ export interface FakePage extends Page {
 export function createFakePage(): FakePage {
   let title: string | undefined;
   let language: string | undefined;
+  let earlyPlayWish: EarlyPlayWish = 'none';
   const handlers = new Map<PageKey, Set<() => void>>();
   return {
     get title() {
@@ -31,6 +34,17 @@ export function createFakePage(): FakePage {
       return () => set.delete(handler);
     },
     preconnect() {},
+    get earlyPlayWish() {
+      return earlyPlayWish;
+    },
+    set earlyPlayWish(wish) {
+      earlyPlayWish = wish;
+    },
+    takeOverPlayControl() {
+      const wish = earlyPlayWish;
+      earlyPlayWish = 'none';
+      return wish;
+    },
     press(key) {
       for (const handler of [...(handlers.get(key) ?? [])]) handler();
     },

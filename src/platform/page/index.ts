@@ -1,9 +1,13 @@
 import type { Page } from './types';
 
-/** Phones have no page around the app: nothing to title, no keyboard to answer, no links. */
+/**
+ * Phones have no page around the app: nothing to title, no keyboard to answer, no links, no play
+ * control of its own.
+ */
 export const page = {
   setTitle() {},
   setLanguage() {},
   onKey: () => () => {},
   preconnect(_origin: string) {},
+  takeOverPlayControl: () => 'none',
 } satisfies Page;

@@ -1,4 +1,13 @@
-import type { Page, PageKey } from './types';
+import type { EarlyPlayWish, Page, PageKey } from './types';
+
+/** The page's own play control and the mark that holds it (`public/index.html`). */
+const EARLY_CONTROL_ID = 'play-early';
+const SPLASH_ID = 'splash';
+
+function wishOf(control: Element | null): EarlyPlayWish {
+  const wish = control?.getAttribute('data-wish');
+  return wish === 'play' || wish === 'pause' ? wish : 'none';
+}
 
 /** Focused elements that answer Space themselves: typing, stepping a wheel, pressing a control. */
 const TAKES_SPACE = [
@@ -47,6 +56,14 @@ export function createWebPage(getWindow: () => Window) {
       link.rel = 'preconnect';
       link.href = origin;
       document.head.appendChild(link);
+    },
+    takeOverPlayControl() {
+      const { document } = getWindow();
+      const wish = wishOf(document.getElementById(EARLY_CONTROL_ID));
+      // Removed, mark and all: the app covers the mark now, and a press the app cannot see
+      // would start a second stream.
+      document.getElementById(SPLASH_ID)?.remove();
+      return wish;
     },
   } satisfies Page;
 }

@@ -1,6 +1,12 @@
 /** Keys that the app answers when no control of its own takes them. */
 export type PageKey = 'Escape' | 'Space';
 
+/**
+ * What the listener last asked of the play control that the page shows before the app is up:
+ * `none` when it was not pressed.
+ */
+export type EarlyPlayWish = 'play' | 'pause' | 'none';
+
 /** The browser page that hosts the app: its tab title, its language and its keyboard. */
 export interface Page {
   setTitle(title: string): void;
@@ -17,4 +23,9 @@ export interface Page {
    * that: the first stream then starts without waiting for the connection to be set up.
    */
   preconnect(origin: string): void;
+  /**
+   * Takes the page's own play control away, out of sight and reach, once the app's own control
+   * shows, and tells what the listener last asked of it. Later calls give `none`.
+   */
+  takeOverPlayControl(): EarlyPlayWish;
 }

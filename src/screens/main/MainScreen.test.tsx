@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { genNowPlaying } from '../../domain/streams';
+import { createFakePage } from '../../platform/page/fake';
+import type { EarlyPlayWish } from '../../platform/page/types';
 import { createFakeSystem } from '../../platform/system/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -34,15 +36,19 @@ const storedKbps = (kbps: number) => ({
   ),
 });
 
-async function renderMain(options: { app?: TestApp; reviewAvailable?: boolean } = {}) {
+async function renderMain(
+  options: { app?: TestApp; reviewAvailable?: boolean; earlyPlayWish?: EarlyPlayWish } = {},
+) {
   const app = options.app ?? createTestApp();
   await app.synced();
   await app.services.t.init();
   await app.services.sleepTimer.init();
   const system = createFakeSystem({ reviewAvailable: options.reviewAvailable ?? true });
-  renderWithApp(<MainScreen />, { app, system, navigation: true });
+  const page = createFakePage();
+  page.earlyPlayWish = options.earlyPlayWish ?? 'none';
+  renderWithApp(<MainScreen />, { app, system, page, navigation: true });
   await settle();
-  return { app, system };
+  return { app, system, page };
 }
 
 /** Runs the promise callbacks and fake-clock timers that are due within `ms`. */
@@ -286,5 +292,47 @@ describe('MainScreen', () => {
       expect(screen.getByRole('radio', { name: `${kbps} kbps` })).toBeOnTheScreen();
     }
     expect(screen.getByRole('header', { name: 'Zuno' })).toHaveTextContent('Z U N O');
+  });
+
+  describe("taking over the page's own play control", () => {
+    it.each([
+      ['pressed once', 'play', true, 'Stop'],
+      ['pressed twice', 'pause', false, 'Play'],
+      ['not pressed', 'none', false, 'Play'],
+    ] as const)(
+      'a control %s leaves the app as the listener last asked',
+      async (_, wish, wanted, label) => {
+        const { app, page } = await renderMain({
+          app: createTestApp({ records: storedKbps(64) }),
+          earlyPlayWish: wish,
+        });
+        expect(page.earlyPlayWish).toBe('none');
+        expect(app.services.player.wantsPlayback).toBe(wanted);
+        expect(app.fakes.audio.ops().includes('play')).toBe(wanted);
+        expect(screen.getByTestId('play-pause')).toHaveAccessibleName(label);
+        // As a press on the app's own button: counted, and at the kept bitrate.
+        expect(app.stores.player.totalPlayPressed).toBe(wanted ? 1 : 0);
+        if (wanted) {
+          expect(app.fakes.audio.currentId).toBe('64_new');
+          expect(app.fakes.metricaSdk.events[0]).toEqual({
+            name: 'PlayPausePress',
+            params: { action: 'play', kbps: 64 },
+          });
+          act(() => void app.stores.player.setState('playing'));
+          expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Pause');
+        }
+      },
+    );
+
+    it("a stream that does not start is tried again, as after a tap on the app's button", async () => {
+      const app = createTestApp();
+      app.fakes.audio.failNext('play');
+      await renderMain({ app, earlyPlayWish: 'play' });
+      expect(app.fakes.audio.argsOf('play')).toHaveLength(1);
+      act(() => app.timers.advance(500));
+      await settle();
+      expect(app.fakes.audio.argsOf('play').length).toBeGreaterThan(1);
+      expect(app.services.player.wantsPlayback).toBe(true);
+    });
   });
 });

@@ -24,6 +24,7 @@ import { PlayButton, type PlayAction } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/ListenerIntent';
 import { stationTitleSize } from './stationTitleSize';
 import { useReturnFocus, type Openers } from './useReturnFocus';
+import { usePlayControlTakeOver } from './usePlayControlTakeOver';
 import { VolumeControl } from './VolumeControl';
 
 /**
@@ -85,6 +86,8 @@ export function MainScreen() {
     }
     markFirstPaint();
   }, [stores, services]);
+
+  usePlayControlTakeOver(page, services.player, actions);
 
   // Before the first paint, so that a Space pressed as soon as the screen shows is taken.
   useLayoutEffect(() => {
