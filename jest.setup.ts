@@ -1,6 +1,8 @@
 // Native modules that have no JavaScript fallback under Jest. Tests of the app's own code use the
 // platform fakes; these mocks only keep imports from crashing.
 
+import { TextDecoder, TextEncoder } from 'node:util';
+
 // react-native-gesture-handler: the library's own setup, so that gesture handlers (the in-app
 // banner's swipe) render under Jest.
 import 'react-native-gesture-handler/jestSetup';
@@ -97,3 +99,8 @@ jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
   if (parts.length === 1 && parts[0] === NOTIFIER_SAFE_AREA_WARNING) return;
   warn(...parts);
 });
+
+// jsdom's URL needs the text codecs that jsdom itself does not give its window.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}

@@ -1,6 +1,6 @@
 import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectPlaying, expectVisible, sleep } from './helpers';
+import { expectAppShown, expectPlaying, sleep } from './helpers';
 
 interface Watch {
   frames: number;
@@ -96,7 +96,7 @@ test('the play button grows in and the title pulses in a few steps a second of i
 }) => {
   await app.navigate(`${station.current.url}/`);
   await watch(app);
-  await expectVisible(app, byTestId('play-pause'));
+  await expectAppShown(app);
   // The play button's scale-in runs for its first seconds on screen, in the browser alone.
   const entering = await activityOver(app, 1_500);
   expect(entering).toEqual({ frames: 0, changes: [] });
@@ -129,6 +129,7 @@ test('the title stands still while playing when the listener asks for reduced mo
   await preferReducedMotion(app);
   await watch(app);
   bundle.release();
+  await expectAppShown(app);
   await app.click(byTestId('play-pause'));
   await expectPlaying(app, '/radio/8020/radio_128.aac');
   expect(await activityOver(app, 2_000)).toEqual({ frames: 0, changes: [] });

@@ -1,4 +1,4 @@
-import { type BrowserPage, type Query, byTestId } from './driver';
+import { type BrowserPage, type Query } from './driver';
 import { expect } from './fixtures';
 
 export interface AudioSnapshot {
@@ -67,10 +67,27 @@ export async function expectCount(page: BrowserPage, query: Query, count: number
   await expect.poll(() => page.count(query)).toBe(count);
 }
 
+/**
+ * Whether the app's main screen shows its own play control. Until then the page shows one of
+ * its own under the same test ID, outside the app's root.
+ */
+export function appControlShown(page: BrowserPage): Promise<boolean> {
+  return page.evaluate(() => {
+    const control = document.querySelector('#root [data-testid="play-pause"]');
+    const box = control?.getBoundingClientRect();
+    return box !== undefined && box.width > 0 && box.height > 0;
+  });
+}
+
+/** Waits until the app's main screen shows, with its own play control. */
+export async function expectAppShown(page: BrowserPage): Promise<void> {
+  await expect.poll(() => appControlShown(page)).toBe(true);
+}
+
 /** Opens the app and waits for the main screen. */
 export async function openApp(page: BrowserPage, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await expectVisible(page, byTestId('play-pause'));
+  await expectAppShown(page);
 }
 
 /** Stream paths among the emulator's requests from index `from` on. */

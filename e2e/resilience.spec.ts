@@ -9,6 +9,7 @@ import {
   expectVisible,
   openApp,
   sleep,
+  expectAppShown,
 } from './helpers';
 
 test.describe.configure({ timeout: 120_000 });
@@ -90,7 +91,7 @@ test('a 100,000-character title without spaces keeps the main screen and Favouri
   await app.click(byTestId('header-close'));
   await expectVisible(app, playPause);
   await app.reload();
-  await expectVisible(app, playPause);
+  await expectAppShown(app);
   await watchFrames(app);
   await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
@@ -136,7 +137,7 @@ test('storage whose first reads throw keeps every favourite after a save and a r
     expect(app.consoleErrors().join('\n')).toContain('Reading the record "FavoritesStore" failed');
 
   await app.reload();
-  await expectVisible(app, playPause);
+  await expectAppShown(app);
   await app.click(byTestId('open-favorites'));
   await expectCount(app, byTestId('favorite-row'), 4);
 });

@@ -1,6 +1,12 @@
 import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectText, expectTextContaining, expectVisible, openApp } from './helpers';
+import {
+  appControlShown,
+  expectAppShown,
+  expectText,
+  expectTextContaining,
+  openApp,
+} from './helpers';
 
 type Rgb = [number, number, number];
 
@@ -76,7 +82,7 @@ test('the page is dark with the station mark from its first paint until the app 
 
     bundle.release();
     const shots: Buffer[] = [];
-    while (!(await app.visible(byTestId('play-pause')))) shots.push(await app.screenshot());
+    while (!(await appControlShown(app))) shots.push(await app.screenshot());
     shots.push(await app.screenshot());
     for (const shot of shots) {
       expect((await coloursOf(decoder, shot, edges(size))).every(isDark)).toBe(true);
@@ -184,7 +190,7 @@ test('the manifest makes the app installable and the service worker opens it off
   await station.stop();
   try {
     await app.reload();
-    await expectVisible(app, byTestId('play-pause'));
+    await expectAppShown(app);
     await expectText(app, byTestId('song-title'), 'Zuno Radio');
     await app.click(byTestId('play-pause'));
     await expectTextContaining(

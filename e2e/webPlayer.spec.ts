@@ -8,6 +8,7 @@ import {
   expectText,
   expectVisible,
   openApp,
+  expectAppShown,
 } from './helpers';
 
 const NEW_128 = '/radio/8020/radio_128.aac';
@@ -77,7 +78,7 @@ test.describe('history and links', () => {
 
   test('an unknown path shows the main screen', async ({ app, station }) => {
     await app.goto(`${station.current.url}/no/such/screen`);
-    await expectVisible(app, playPause);
+    await expectAppShown(app);
     await expect.poll(() => pathOf(app)).toBe('/');
   });
 });

@@ -1,0 +1,84 @@
+import { byTestId } from './driver';
+import { expect, test } from './fixtures';
+import {
+  audioState,
+  expectAppShown,
+  expectAttribute,
+  expectCount,
+  expectPlaying,
+  sleep,
+  streamRequests,
+} from './helpers';
+
+const playPause = byTestId('play-pause');
+const NEW_128 = '/radio/8020/radio_128.aac';
+const NEW_32 = '/radio/8020/radio_32.aac';
+
+const audioElements = (app: Parameters<typeof audioState>[0]) =>
+  app.evaluate(() => document.querySelectorAll('audio').length);
+
+test('a press on the first paint plays at once, and the app takes the stream over without a break', async ({
+  app,
+  station,
+}) => {
+  // The app's scripts held back: only the page itself is up.
+  const bundle = station.hold('/_expo/static/');
+  try {
+    const from = station.requests.length;
+    await app.navigate(`${station.current.url}/`);
+    await expectAttribute(app, playPause, 'aria-label', 'Play');
+    await app.click(playPause);
+    await expectPlaying(app, NEW_128);
+    const before = (await audioState(app))?.time ?? 0;
+
+    bundle.release();
+    await expectAppShown(app);
+    await expectAttribute(app, playPause, 'aria-label', 'Pause');
+    await expectCount(app, playPause, 1);
+    // The same stream, on and on: no second request, no restart from its start.
+    await sleep(2_000);
+    expect((await audioState(app))?.time).toBeGreaterThan(before + 1);
+    expect(streamRequests(station.requests, from)).toEqual([NEW_128]);
+    expect(await audioElements(app)).toBe(1);
+
+    await app.click(playPause);
+    await expectAttribute(app, playPause, 'aria-label', 'Play');
+    await expect.poll(async () => (await audioState(app))?.paused).toBe(true);
+  } finally {
+    bundle.release();
+  }
+});
+
+test('two presses before the app is up leave it paused; its own press then plays the kept bitrate', async ({
+  app,
+  station,
+}) => {
+  // Held from the first load on, so that no service worker keeps the scripts meanwhile.
+  const bundle = station.hold('/_expo/static/');
+  try {
+    await app.navigate(`${station.current.url}/`);
+    await app.evaluate(() =>
+      localStorage.setItem('GlobalStore', JSON.stringify(JSON.stringify({ kbps: 32 }))),
+    );
+    await app.navigate(`${station.current.url}/?again`);
+    const from = station.requests.length;
+    await app.click(playPause);
+    await expectPlaying(app, NEW_32);
+    await app.click(playPause);
+    await expect.poll(async () => (await audioState(app))?.paused).toBe(true);
+
+    bundle.release();
+    await expectAppShown(app);
+    await expectAttribute(app, byTestId('kbps-32'), 'aria-checked', 'true');
+    await expectAttribute(app, playPause, 'aria-label', 'Play');
+    await sleep(1_000);
+    expect((await audioState(app))?.paused).toBe(true);
+
+    await app.click(playPause);
+    await expectPlaying(app, NEW_32);
+    expect(streamRequests(station.requests, from)).toEqual([NEW_32, NEW_32]);
+    expect(await audioElements(app)).toBe(1);
+  } finally {
+    bundle.release();
+  }
+});
