@@ -173,18 +173,25 @@ async function coldPlay(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     // Looked for at every frame in the page: Playwright's own wait polls from Node at growing
-    // intervals (up to 100 ms), which would time its schedule rather than the page's.
-    const shown = await page.waitForFunction(
-      (id) => {
-        const element = document.querySelector(`[data-testid="${id}"]`);
-        const box = element?.getBoundingClientRect();
-        if (!element?.checkVisibility() || !box || box.width === 0 || box.height === 0) return;
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // intervals (up to 100 ms), which would time its schedule rather than the page's. The place
+    // comes back with the answer itself: reading it from a handle afterwards would wait for the
+    // page's main thread, so a page busy with its scripts just after the control shows would get
+    // the press later than at that frame.
+    const { x, y } = await page.evaluate(
+      async ({ id, timeout }) => {
+        const until = performance.now() + timeout;
+        for (;;) {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          const box = element?.getBoundingClientRect();
+          if (element?.checkVisibility() && box && box.width > 0 && box.height > 0) {
+            return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          }
+          if (performance.now() > until) throw new Error(`no control "${id}" showed`);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
       },
-      control,
-      { polling: 'raf', timeout: WAIT_MS },
+      { id: control, timeout: WAIT_MS },
     );
-    const { x, y } = (await shown.jsonValue()) as { x: number; y: number };
     await page.mouse.click(x, y);
     const handle = await page.waitForFunction(
       (path) => window.__benchProbe.playing.find((each) => new URL(each.src).pathname === path)?.at,
