@@ -100,11 +100,22 @@ async function appRun(bench: BrowserBench): Promise<RunResult> {
   }
 }
 
+/**
+ * Waits, as the app's run waits for its main screen, with a function evaluated in the page: the
+ * first such wait makes Playwright compile its script in the page (tens of milliseconds of the
+ * page's main thread), which must not fall between a tap and its `playing` event on one page
+ * only.
+ */
+async function waitForControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="stream-0"]') !== null);
+}
+
 async function bareRun(bench: BrowserBench): Promise<RunResult> {
   const { page, close } = await bench.newPage();
   try {
     const tap = createTapper(bench, page, BARE_SETTLE_MS);
     await page.goto(bench.bareUrl(STEPS.map(({ stream }) => stream)));
+    await waitForControls(page);
     const result: Partial<RunResult> = {};
     for (const [index, { name, stream }] of STEPS.entries()) {
       result[name] = await tap(name, `stream-${index}`, stream);
