@@ -5,6 +5,8 @@ import { audioState, expectAttribute, expectPlaying, openApp, sleep } from './he
 interface PlayCall {
   /** The type of the input event whose task made the call, or null outside any. */
   during: string | null;
+  /** The busy indicator that the tap brings was drawn already. */
+  busyShown: boolean;
 }
 
 /**
@@ -32,7 +34,10 @@ function watchPlays(page: BrowserPage): Promise<void> {
     }
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      scope.playCalls.push({ during: scope.tapUnderWay });
+      scope.playCalls.push({
+        during: scope.tapUnderWay,
+        busyShown: document.querySelector('[data-testid="play-busy"]') !== null,
+      });
       return play.call(this);
     };
   });
@@ -49,7 +54,7 @@ async function firstPlayFrom(page: BrowserPage, from: number): Promise<PlayCall 
 
 const playPause = byTestId('play-pause');
 
-test('play is asked for within the tap itself: the first play after launch, bitrate and programme taps', async ({
+test('play is asked for within the tap itself, before the tap is drawn: the first play after launch, bitrate and programme taps', async ({
   app,
   station,
 }) => {
@@ -57,7 +62,7 @@ test('play is asked for within the tap itself: the first play after launch, bitr
   await watchPlays(app);
 
   await app.click(playPause);
-  expect((await firstPlayFrom(app, 0))?.during).not.toBeNull();
+  expect(await firstPlayFrom(app, 0)).toEqual({ during: expect.any(String), busyShown: false });
   await expectPlaying(app, '/radio/8020/radio_128.aac');
 
   for (const tap of [byTestId('kbps-64'), byTestId('new-arrivals')]) {
@@ -67,7 +72,10 @@ test('play is asked for within the tap itself: the first play after launch, bitr
     await sleep(2_000);
     const from = (await playCalls(app)).length;
     await app.click(tap);
-    expect((await firstPlayFrom(app, from))?.during).not.toBeNull();
+    expect(await firstPlayFrom(app, from)).toEqual({
+      during: expect.any(String),
+      busyShown: false,
+    });
   }
   await expectPlaying(app, '/radio/8000/radio_low64.aac');
 });
