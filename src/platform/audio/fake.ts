@@ -27,6 +27,7 @@ export const AUDIO_EVENT_NAMES: AudioEventName[] = [
 
 /** The engine operations that the fake records and can make fail or wait. */
 export type AudioOperation =
+  | 'prepare'
   | 'setup'
   | 'add'
   | 'skip'
@@ -142,6 +143,9 @@ export function createFakeAudio(): FakeAudio {
     playbackService: undefined,
     actsAtOnce: false,
 
+    prepare() {
+      calls.push({ op: 'prepare', args: [] });
+    },
     setup: () =>
       call('setup', [], () => {
         fake.setupCount += 1;

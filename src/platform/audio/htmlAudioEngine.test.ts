@@ -136,6 +136,24 @@ describe('opening connections only for playback', () => {
     expect(states).toEqual(['paused', 'ready']);
   });
 
+  it('prepared ahead, makes its element with no address and plays on that one element', async () => {
+    const env = await setup();
+    env.audio.prepare();
+    env.audio.prepare();
+    const element = env.element();
+    expect([element.preload, element.src, element.loads, element.plays]).toEqual([
+      'none',
+      '',
+      0,
+      0,
+    ]);
+    expect(env.states).toEqual([]);
+
+    await env.audio.play();
+    expect(env.elements).toHaveLength(1);
+    expect([element.src, element.plays]).toEqual(['http://radio.test/main128.aac', 1]);
+  });
+
   it('plays the current track from a lazily made element that preloads nothing', async () => {
     const env = await setup();
     await env.audio.skip('320');

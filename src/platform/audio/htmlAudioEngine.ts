@@ -95,14 +95,14 @@ function isNamedError(error: unknown, name: string): boolean {
  * The browser's audio engine: one audio element plays the current track's stream, the Media
  * Session API carries metadata and remote commands.
  *
- * It opens a stream connection only while the listener wants to hear it: until the first play
- * there is no element at all, a track change while paused sets no address, a pause closes the
- * connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
+ * It opens a stream connection only while the listener wants to hear it: the element, made ahead
+ * by `prepare` or at the first play, gets no address before that play, a track change while
+ * paused sets none, a pause closes the connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
  * broken or stalled stream is opened again with growing delays (see `recovery.ts`), and a stream
  * cut after it played is opened again at once at its live edge, never resumed by `Range`.
  *
- * The page may have played a stream before the app was up: the engine takes that element on at
- * its first play and keeps the stream playing if it is the one asked for.
+ * The page may have played a stream before the app was up: the engine takes that element on when
+ * it first needs one and keeps the stream playing if it is the one asked for at the first play.
  */
 export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   const { logger } = deps;
@@ -328,6 +328,12 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     // Nothing here waits for anything: the first play after launch must reach the element
     // within the listener's tap, and set-up, queueing and skipping come before it.
     actsAtOnce: true,
+
+    // Made within a tap, the element and its place in the document would cost the first play
+    // milliseconds before its stream could start loading.
+    prepare() {
+      ensureElement();
+    },
 
     async setup() {
       setSessionHandlers(['play', 'pause', 'next']);

@@ -222,6 +222,9 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
     // Calls go to the native player, whose answer may come later: each is awaited.
     actsAtOnce: false,
 
+    // The native player has nothing to make ahead: its set-up belongs to the first start.
+    prepare() {},
+
     async setup() {
       try {
         // The app handles interruptions itself, from the interruption events.

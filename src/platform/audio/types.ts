@@ -84,6 +84,11 @@ export interface AudioEngine {
    * answer, so that a start's play reaches the engine within the listener's tap.
    */
   readonly actsAtOnce: boolean;
+  /**
+   * Gets ready, ahead of the first play, whatever would cost that play time (the browser's
+   * engine makes its element); sets nothing up, queues nothing and opens no connection.
+   */
+  prepare(): void;
   setup(): Promise<void>;
   /** Appends the tracks to the queue in list order. */
   add(tracks: Track[]): Promise<void>;

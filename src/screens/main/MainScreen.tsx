@@ -85,6 +85,8 @@ export function MainScreen() {
       services.player.restartMetadata();
     }
     markFirstPaint();
+    // After the page's own play control was taken over, whose element the engine may take on.
+    services.player.prepare();
   }, [stores, services]);
 
   usePlayControlTakeOver(page, services.player, actions);

@@ -159,6 +159,11 @@ export class PlayerService {
     if (this.os === 'android') await this.startBackgroundTimer();
   }
 
+  /** Readies the engine for the first play once the main screen shows (see `AudioEngine`). */
+  prepare(): void {
+    this.audio.prepare();
+  }
+
   async setupPlayer(): Promise<void> {
     if (this.isPlayerSetUp) {
       this.logger.info('skipping player setting up');
