@@ -309,6 +309,8 @@ describe('MainScreen', () => {
         expect(page.earlyPlayWish).toBe('none');
         expect(app.services.player.wantsPlayback).toBe(wanted);
         expect(app.fakes.audio.ops().includes('play')).toBe(wanted);
+        // Whatever the wish, the engine is readied once for the app's own first play.
+        expect(app.fakes.audio.ops().filter((op) => op === 'prepare')).toHaveLength(1);
         expect(screen.getByTestId('play-pause')).toHaveAccessibleName(label);
         // As a press on the app's own button: counted, and at the kept bitrate.
         expect(app.stores.player.totalPlayPressed).toBe(wanted ? 1 : 0);
