@@ -5,6 +5,7 @@ import {
   expectAppShown,
   expectText,
   expectTextContaining,
+  expectVisible,
   openApp,
 } from './helpers';
 
@@ -177,15 +178,7 @@ test('the manifest makes the app installable and the service worker opens it off
     .poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
   // The fonts and images of this load reach the cache a moment after the worker takes over.
-  const loaded = await app.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
-      .map((url) => url.pathname),
-  );
-  expect(loaded.length).toBeGreaterThan(0);
-  await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(loaded));
+  await expectHashedFilesKept(app);
 
   await station.stop();
   try {
@@ -205,6 +198,62 @@ test('the manifest makes the app installable and the service worker opens it off
     await station.start();
   }
 });
+
+test('a new version lets go of the hashed files no version uses and still opens offline', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  await expect
+    .poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // An on-demand screen, fetched before the new version arrives and not opened after.
+  await app.click(byTestId('open-settings'));
+  await expectVisible(app, byTestId('settings-share'));
+  await app.click(byTestId('header-close'));
+  await expectAppShown(app);
+  const current = await expectHashedFilesKept(app);
+
+  // The cache as an older version left it: its page, a script and an image of its own.
+  const stale = ['/_expo/static/js/web/index-0123abcd.js', '/assets/assets/artwork.0123abcd.png'];
+  await app.evaluate(async (paths) => {
+    const cache = await caches.open('vellora-shell-v1');
+    await Promise.all(paths.map((path) => cache.put(path, new Response('old'))));
+    const page = paths.map((path) => `<script src="${path}"></script>`).join('');
+    await cache.put('/', new Response(page, { headers: { 'Content-Type': 'text/html' } }));
+  }, stale);
+
+  await app.reload();
+  await expectAppShown(app);
+  await expect
+    .poll(async () => (await keptPaths(app)).filter((path) => stale.includes(path)))
+    .toEqual([]);
+  expect(await keptPaths(app)).toEqual(expect.arrayContaining(current));
+
+  await station.stop();
+  try {
+    await app.reload();
+    await expectAppShown(app);
+    await app.click(byTestId('open-settings'));
+    await expectVisible(app, byTestId('settings-share'));
+  } finally {
+    await station.start();
+  }
+});
+
+/** Waits until the worker keeps every hashed file this load fetched; returns their paths. */
+async function expectHashedFilesKept(page: BrowserPage): Promise<string[]> {
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+      .map((url) => url.pathname),
+  );
+  expect(loaded.length).toBeGreaterThan(0);
+  await expect.poll(() => keptPaths(page)).toEqual(expect.arrayContaining(loaded));
+  return loaded;
+}
 
 /** The paths of everything the page's caches hold. */
 function keptPaths(page: BrowserPage): Promise<string[]> {

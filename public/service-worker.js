@@ -28,17 +28,81 @@ const isPage = (request, url) =>
   !startsWithAny(url, NOT_PAGES) &&
   (!/\.[a-z0-9]+$/i.test(url.pathname) || url.pathname === '/index.html');
 
-/** The page and every script, style and icon it names. */
-async function keepShell() {
+/** The hashed files and other shell files a page names, as absolute URLs. */
+const namedFiles = (html) => [
+  ...new Set(
+    [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
+      .map((match) => new URL(match[1], self.location.href))
+      .filter(isAsset)
+      .map(String),
+  ),
+];
+const hashedOf = (urls) => urls.filter((url) => isHashed(new URL(url))).sort();
+/** How a script names the hashed files it loads later: its on-demand screens and images. */
+const SCRIPT_NAMES = /["'](\/(?:_expo\/static|assets)\/[^"'\s]+)["']/g;
+
+/**
+ * While a new version settles in, the hashed files it names are in use (its page names its scripts,
+ * and they name its on-demand screens and images), and so is every hashed file a tab asks for or
+ * hands over meanwhile. A tab of an older version still open offline keeps what it has loaded, but
+ * its screens not yet opened are gone once the new version has settled in.
+ */
+const inUse = new Set();
+let settling = 0;
+const markInUse = (url) => {
+  if (settling > 0) inUse.add(url);
+};
+
+/**
+ * Keeps `page` and every file it names. When it names other hashed files than the kept page, it is
+ * a new version: once its own files are kept, the hashed files that no version in use needs go, so
+ * the cache holds one version's files rather than every release's. The kept page changes only once
+ * its files are in the cache, so the kept page always opens offline.
+ */
+async function keepPage(page) {
   const cache = await caches.open(CACHE);
+  const named = namedFiles(await page.clone().text());
+  const kept = await cache.match(PAGE);
+  const keptNamed = kept ? namedFiles(await kept.text()) : [];
+  const isNewVersion = String(hashedOf(named)) !== String(hashedOf(keptNamed));
+  if (!isNewVersion) {
+    await keep(named);
+    await cache.put(PAGE, page);
+    return;
+  }
+  settling += 1;
+  try {
+    named.forEach((url) => inUse.add(url));
+    await keep(named);
+    await cache.put(PAGE, page);
+    await markNamedByScripts(cache, hashedOf(named));
+    for (const request of await cache.keys()) {
+      if (isHashed(new URL(request.url)) && !inUse.has(request.url)) await cache.delete(request);
+    }
+  } finally {
+    settling -= 1;
+    if (settling === 0) inUse.clear();
+  }
+}
+
+/** Marks in use what the kept scripts among `urls` name, and what those name in turn. */
+async function markNamedByScripts(cache, urls) {
+  const pending = urls.filter((url) => url.endsWith('.js'));
+  while (pending.length > 0) {
+    const kept = await cache.match(pending.pop());
+    if (!kept) continue;
+    for (const [, path] of (await kept.text()).matchAll(SCRIPT_NAMES)) {
+      const url = new URL(path, self.location.href).href;
+      if (url.endsWith('.js') && !inUse.has(url)) pending.push(url);
+      inUse.add(url);
+    }
+  }
+}
+
+async function keepShell() {
   const page = await fetch(PAGE, { cache: 'no-cache' });
   if (!page.ok) throw new Error(`the page answered ${page.status}`);
-  const html = await page.clone().text();
-  const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
-    .map((match) => new URL(match[1], self.location.href))
-    .filter(isAsset);
-  await cache.addAll([...new Set(named.map(String))]);
-  await cache.put(PAGE, page);
+  await keepPage(page);
 }
 
 async function keep(urls) {
@@ -46,26 +110,41 @@ async function keep(urls) {
   const wanted = urls.map((url) => new URL(url, self.location.href)).filter(isAsset);
   await Promise.all(
     wanted.map(async (url) => {
+      markInUse(url.href);
       if (!(await cache.match(url))) await cache.add(url);
     }),
   );
 }
 
-/** The network's answer when there is one, kept under `key` for next time; else the kept one. */
-async function networkFirst(request, key) {
+/** The page from the network when there is one, else the kept one. */
+async function networkPage(event) {
+  try {
+    const response = await fetch(event.request);
+    if (response.ok) event.waitUntil(keepPage(response.clone()).catch(() => undefined));
+    return response;
+  } catch (error) {
+    const kept = await caches.match(PAGE, { cacheName: CACHE });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/** The network's answer when there is one, kept for next time; else the kept one. */
+async function networkFirst(request) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(key, response.clone());
+    if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match(key);
+    const kept = await cache.match(request);
     if (kept) return kept;
     throw error;
   }
 }
 
 async function cacheFirst(request) {
+  markInUse(request.url);
   const cache = await caches.open(CACHE);
   const kept = await cache.match(request);
   if (kept) return kept;
@@ -99,7 +178,7 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (isPage(request, url)) event.respondWith(networkFirst(request, PAGE));
+  if (isPage(request, url)) event.respondWith(networkPage(event));
   else if (isHashed(url)) event.respondWith(cacheFirst(request));
-  else if (isShellFile(url)) event.respondWith(networkFirst(request, request));
+  else if (isShellFile(url)) event.respondWith(networkFirst(request));
 });
