@@ -1,6 +1,9 @@
 // Keeps the app's shell (the page, its scripts, styles, fonts and images) so that the app opens
 // without a network and shows the station as unreachable. Streams, feeds and everything else of
 // the station always go to the network and are never stored.
+// A build that changes this file is installed anew (browsers compare its bytes when they check for
+// an update) and keeps the shell into the same cache. The name changes only if what the cache holds
+// changes meaning: a new name drops everything, the fonts and screens fetched so far with it.
 const CACHE = 'vellora-shell-v1';
 const PAGE = '/';
 /** Files with a content hash in their name: the bytes under a name never change. */
