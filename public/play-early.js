@@ -4,8 +4,9 @@
 // app, once up, takes over the element (by its id) and the wish (the control's `data-wish`).
 //
 // What to play comes from the page: the web build writes the stream of each bitrate, the record
-// that keeps the listener's bitrate and the default, all from the app's own modules. Loaded in
-// the page's head, so that the control never shows before its press is heard.
+// that keeps the listener's bitrate, the default, and where the volume is kept, all from the
+// app's own modules. Loaded in the page's head, so that the control never shows before its press
+// is heard.
 (() => {
   const CONTROL_ID = 'play-early';
   const AUDIO_ID = 'play-early-audio';
@@ -85,6 +86,23 @@
     return settings.streams[chosen ? kbps : settings.kbps];
   }
 
+  // The listener's volume as the app keeps it, so that a muted listener hears nothing here either.
+  function applyVolume(audio, settings) {
+    let kept;
+    try {
+      kept = JSON.parse(localStorage.getItem(settings.volume));
+    } catch {
+      return;
+    }
+    if (!isRecord(kept)) return;
+    const { level, muted } = kept;
+    if (typeof level !== 'number' || !(level >= 0 && level <= 1) || typeof muted !== 'boolean') {
+      return;
+    }
+    audio.volume = level;
+    audio.muted = muted;
+  }
+
   function play(settings) {
     let audio = document.getElementById(AUDIO_ID);
     if (!audio) {
@@ -92,6 +110,7 @@
       audio.id = AUDIO_ID;
       audio.hidden = true;
       audio.preload = 'none';
+      applyVolume(audio, settings);
       document.body.appendChild(audio);
     }
     audio.src = streamToPlay(settings);

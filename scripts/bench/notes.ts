@@ -26,8 +26,10 @@ export const METHOD_NOTES = `## How the figures are taken
   stream's media element (found through \`HTMLMediaElement.prototype.play\`, so a detached element
   counts too). The web build is made for the station emulator's origin and served by it. Floor: a
   bare page with one \`<audio>\` element that plays, then switches to, the same streams. Cold load to
-  first audio: a fresh context, the press sent the moment the control has a box, timed from the
-  start of the navigation.
+  first audio: a fresh context, the press sent the moment the control has a box (the first
+  \`[data-testid="play-pause"]\` in the page: the page's own before the app is up; its place comes
+  back with the frame's look, not from a later read that would wait for the page's main thread),
+  timed from the start of the navigation.
 - Audible time under cuts: the app and the bare page (which, on the stream's \`ended\` or \`error\`
   event, sets its element's src again and plays) play the same 128 kbps stream side by side in one
   Chromium; once both are playing, the station emulator drops every stream connection every 3 s,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildConfig } from '../../src/domain/config';
 import { settings } from '../../src/domain/settings';
 import { genRadioNewArrivalsUrl } from '../../src/domain/streams';
+import { VOLUME_KEY } from '../../src/platform/audio/volume';
 import { en } from '../../src/services/localization/en';
 import { ru } from '../../src/services/localization/ru';
 import { persistence } from '../../src/stores/fieldTypes';
@@ -11,7 +12,8 @@ import { GlobalStore } from '../../src/stores/GlobalStore';
 
 /**
  * What the page's own play control (`public/play-early.js`) needs to play what the app would
- * start: every launch opens New Arrivals, at the bitrate that the app's record keeps.
+ * start: every launch opens New Arrivals, at the bitrate that the app's record keeps, at the
+ * listener's volume.
  */
 export interface PlayEarlySettings {
   /** The storage key of the record that keeps the listener's bitrate. */
@@ -22,6 +24,8 @@ export interface PlayEarlySettings {
   kbps: number;
   /** The New Arrivals stream of each offered bitrate. */
   streams: Record<number, string>;
+  /** The storage key of the listener's volume, which the app's audio engine keeps. */
+  volume: string;
 }
 
 const BITRATE_FIELD = 'kbps' satisfies keyof GlobalStore;
@@ -37,6 +41,7 @@ export function playEarlySettings(radioOrigin: string): PlayEarlySettings {
     streams: Object.fromEntries(
       config.KBPS_ARRAY.map((kbps) => [kbps, genRadioNewArrivalsUrl(kbps, config)]),
     ),
+    volume: VOLUME_KEY,
   };
 }
 

@@ -6,6 +6,7 @@ import { when } from 'mobx';
 
 import { buildConfig } from '../../src/domain/config';
 import { pageAudioElement } from '../../src/platform/audio/index.web';
+import { parseVolume } from '../../src/platform/audio/volume';
 import { createMemoryLogger } from '../../src/platform/logger/fake';
 import { createWebPage } from '../../src/platform/page/index.web';
 import { createWebStorage } from '../../src/platform/storage/index.web';
@@ -77,6 +78,7 @@ describe('the page built for a radio origin', () => {
         128: `${ORIGIN}/radio/8020/radio_128.aac`,
         320: `${ORIGIN}/radio/8020/radio_320.aac`,
       },
+      volume: 'vellora.volume',
     });
     const text = document.getElementById('play-early-settings')?.textContent ?? '';
     expect(JSON.parse(text)).toEqual(settings);
@@ -100,6 +102,23 @@ describe("the page's own play control", () => {
     control().click();
     expect(audio()?.src).toBe(settings.streams[await appBitrate()]);
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the kept volume', JSON.stringify({ level: 0.3, muted: true }), { volume: 0.3, muted: true }],
+    ['none kept', null, { volume: 1, muted: false }],
+    [
+      'a volume out of range',
+      JSON.stringify({ level: 2, muted: false }),
+      { volume: 1, muted: false },
+    ],
+    ['a damaged volume', '{"level":0.3', { volume: 1, muted: false }],
+  ])('plays at %s, as the app does', (_, kept, expected) => {
+    if (kept !== null) localStorage.setItem(settings.volume, kept);
+    control().click();
+    expect(audio()).toMatchObject(expected);
+    const { level = 1, muted = false } = parseVolume(kept) ?? {};
+    expect(expected).toEqual({ volume: level, muted });
   });
 
   it('plays the default stream where storage is refused', () => {

@@ -32,7 +32,7 @@ export interface AudioElement {
   readonly ended: boolean;
   readonly error: unknown;
   readonly currentTime: number;
-  /** `HAVE_FUTURE_DATA` (3) and above: audio comes out as long as the element is not paused. */
+  /** From `HAVE_FUTURE_DATA` (3) on, audio comes out as long as the element is not paused. */
   readonly readyState: number;
   volume: number;
   muted: boolean;
@@ -72,9 +72,10 @@ export interface VolumeMemory {
   save(volume: Volume): void;
 }
 
-/** Remote commands offered through the Media Session API; there is no like command on the web. */
+/** The media element's ready state from which it plays as soon as it is not paused. */
 const HAVE_FUTURE_DATA = 3;
 
+/** Remote commands offered through the Media Session API; there is no like command on the web. */
 const SESSION_ACTIONS: [Capability, MediaSessionAction][] = [
   ['play', 'play'],
   ['pause', 'pause'],

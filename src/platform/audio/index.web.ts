@@ -2,7 +2,7 @@ import { consoleLogger } from '../logger';
 import { timers } from '../timers';
 import { createHtmlAudioEngine, type VolumeMemory } from './htmlAudioEngine';
 import type { AudioEngine } from './types';
-import { parseVolume } from './volume';
+import { parseVolume, VOLUME_KEY } from './volume';
 import { resolveWebArtwork } from './webArtwork';
 
 /** The id of the element that the page's own play control plays (`public/play-early.js`). */
@@ -20,8 +20,6 @@ export function pageAudioElement(doc: Document): HTMLAudioElement {
   doc.body.appendChild(element);
   return element;
 }
-
-const VOLUME_KEY = 'vellora.volume';
 
 /** The browser keeps the listener's volume; a page that may not store it starts full. */
 const volumeMemory: VolumeMemory = {
