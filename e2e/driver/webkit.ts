@@ -21,9 +21,15 @@ const KEYS: Record<Key, string> = {
   Escape: Keys.ESCAPE,
 };
 
-/** Waits for the load event of the page at `url`, as the other engines' navigations do. */
+/**
+ * Set on a document before it is reloaded: the session's commands return at once, while the old
+ * document, at the same address and loaded, may still be the one shown.
+ */
+const OLD_DOCUMENT = '__e2eOldDocument';
+
+/** Waits for the load event of a new page at `url`, as the other engines' navigations do. */
 async function loaded(driver: WebDriver, url: string): Promise<void> {
-  const done = `return location.href === ${JSON.stringify(url)} && document.readyState === 'complete'`;
+  const done = `return location.href === ${JSON.stringify(url)} && document.readyState === 'complete' && !window.${OLD_DOCUMENT}`;
   const deadline = Date.now() + START_TIMEOUT_MS * 2;
   while (!(await driver.executeScript<boolean>(done).catch(() => false))) {
     if (Date.now() > deadline) throw new Error(`webkit: ${url} did not load`);
@@ -150,8 +156,10 @@ export async function launchWebKit(
             await loaded(driver, url);
           },
           async reload() {
+            const url = await driver.getCurrentUrl();
+            await driver.executeScript(`window.${OLD_DOCUMENT} = true`);
             await driver.navigate().refresh();
-            await loaded(driver, await driver.getCurrentUrl());
+            await loaded(driver, url);
           },
           clickAt: (x, y) =>
             driver
