@@ -5,7 +5,7 @@
 //
 // What to play comes from the page: the web build writes the stream of each bitrate, the record
 // that keeps the listener's bitrate, the default, and where the volume is kept, all from the
-// app's own modules. Loaded in the page's head, so that the control never shows before its press
+// app's own modules, with the control's name in each language. Loaded in the page's head, so that the control never shows before its press
 // is heard.
 (() => {
   const CONTROL_ID = 'play-early';
@@ -125,6 +125,24 @@
     audio.removeAttribute('src');
     audio.load();
   }
+
+  // The control's name in the listener's language, looked up as the app looks up its texts: the
+  // whole language tag, then its language; else the name the page was built with. Once the page
+  // is parsed, which comes before its first paint and before the app's scripts run.
+  function nameControl() {
+    const control = document.getElementById(CONTROL_ID);
+    const settings = control ? readSettings() : undefined;
+    if (!settings || !isRecord(settings.names)) return;
+    const tag = navigator.language || '';
+    const name = [tag, tag.split('-')[0]]
+      .map((key) => (Object.hasOwn(settings.names, key) ? settings.names[key] : undefined))
+      .find((text) => typeof text === 'string');
+    if (name) control.setAttribute('aria-label', name);
+  }
+
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'loading') nameControl();
+  });
 
   document.addEventListener('click', (event) => {
     const control = event.target instanceof Element ? event.target.closest(`#${CONTROL_ID}`) : null;

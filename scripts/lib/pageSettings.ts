@@ -26,9 +26,13 @@ export interface PlayEarlySettings {
   streams: Record<number, string>;
   /** The storage key of the listener's volume, which the app's audio engine keeps. */
   volume: string;
+  /** The control's name in each language the app speaks. */
+  names: Record<string, string>;
 }
 
 const BITRATE_FIELD = 'kbps' satisfies keyof GlobalStore;
+
+const PLAY_LABELS: Record<string, string> = { en: en.a11y.play, ru: ru.a11y.play };
 
 /** Taken from the app's own modules, for the radio origin the build is made for. */
 export function playEarlySettings(radioOrigin: string): PlayEarlySettings {
@@ -42,14 +46,13 @@ export function playEarlySettings(radioOrigin: string): PlayEarlySettings {
       config.KBPS_ARRAY.map((kbps) => [kbps, genRadioNewArrivalsUrl(kbps, config)]),
     ),
     volume: VOLUME_KEY,
+    names: PLAY_LABELS,
   };
 }
 
-const PLAY_LABELS: Record<string, string> = { en: en.a11y.play, ru: ru.a11y.play };
-
 /**
  * Fills in the page's own play control in an exported `index.html`: its settings, and its name
- * in the language the page is written in.
+ * in the language the page is written in, until its script names it in the browser's.
  */
 export function fillPage(html: string, radioOrigin: string): string {
   const language = /<html[^>]*\blang="([^"]*)"/.exec(html)?.[1]?.split('-')[0] ?? 'en';

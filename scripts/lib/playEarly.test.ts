@@ -67,6 +67,18 @@ describe('the page built for a radio origin', () => {
     expect(russian).toContain('aria-label="Воспроизвести"');
   });
 
+  it.each([
+    ['ru-RU', 'Воспроизвести'],
+    ['ru', 'Воспроизвести'],
+    ['en-GB', 'Play'],
+    ['de-DE', 'Play'],
+  ])('names its control in the language of a browser set to %s once parsed', (tag, name) => {
+    jest.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
+    openPage(fillPage(template.replace('%LANG_ISO_CODE%', 'en'), ORIGIN));
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(control().getAttribute('aria-label')).toBe(name);
+  });
+
   it("carries the app's streams, bitrate record and default", () => {
     expect(settings).toEqual({
       record: 'GlobalStore',
@@ -79,6 +91,7 @@ describe('the page built for a radio origin', () => {
         320: `${ORIGIN}/radio/8020/radio_320.aac`,
       },
       volume: 'vellora.volume',
+      names: { en: 'Play', ru: 'Воспроизвести' },
     });
     const text = document.getElementById('play-early-settings')?.textContent ?? '';
     expect(JSON.parse(text)).toEqual(settings);
