@@ -360,6 +360,22 @@ test.describe('accessibility', () => {
     expect(live).toBe('polite');
   });
 
+  test('a bitrate is chosen with Space or Enter on its focused button', async ({
+    app,
+    station,
+  }) => {
+    await openApp(app, station.current.url);
+    await app.focus(byTestId('kbps-64'));
+    await app.press('Space');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-checked', 'true');
+    await expectPlaying(app, '/radio/8020/radio_64.aac');
+    await app.focus(byTestId('kbps-320'));
+    await app.press('Enter');
+    await expectAttribute(app, byTestId('kbps-320'), 'aria-checked', 'true');
+    await expectPlaying(app, '/radio/8020/radio_320.aac');
+    await expectAttribute(app, byTestId('kbps-64'), 'aria-checked', 'false');
+  });
+
   test('a song’s sheet is a dialog that keeps the focus; Escape closes it before the screen', async ({
     app,
     station,

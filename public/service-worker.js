@@ -156,7 +156,20 @@ async function cacheFirst(request) {
   return response;
 }
 
+/**
+ * Where the browser can route requests past the worker, streams go straight to the network: a
+ * stream's request that waited for the worker's fetch event would start the sound that much later.
+ * Other browsers ask the worker, which leaves them to the network too.
+ */
+function routeStreamsPast(event) {
+  if (typeof event.addRoutes !== 'function') return;
+  event
+    .addRoutes([{ condition: { requestDestination: 'audio' }, source: 'network' }])
+    .catch(() => undefined);
+}
+
 self.addEventListener('install', (event) => {
+  routeStreamsPast(event);
   event.waitUntil(keepShell().then(() => self.skipWaiting()));
 });
 

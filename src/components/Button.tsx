@@ -2,7 +2,6 @@ import { memo, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type StyleProp,
   type TextStyle,
@@ -11,6 +10,7 @@ import {
 
 import { colors, sizes } from './theme';
 import { Icon } from './Icon';
+import { Tappable } from './Tappable';
 import type { IconName } from './iconName';
 
 export interface ButtonProps {
@@ -47,13 +47,7 @@ export const Button = memo(function Button({
 }: ButtonProps) {
   return (
     <View style={containerStyle}>
-      <TouchableOpacity
-        ref={ref}
-        onPress={onPress}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-      >
+      <Tappable ref={ref} onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
         <View style={[styles.inner, icon ? styles.innerIcon : styles.innerText]}>
           {icon ? (
             name && <Icon name={name} style={[styles.icon, style]} />
@@ -61,7 +55,7 @@ export const Button = memo(function Button({
             <Text style={[styles.title, style]}>{title}</Text>
           )}
         </View>
-      </TouchableOpacity>
+      </Tappable>
     </View>
   );
 });

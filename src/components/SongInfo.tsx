@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, sizes } from './theme';
 import type { Song } from '../domain/song';
 import { Column } from './Column';
+import { Tappable } from './Tappable';
 
 export interface SongInfoProps {
   data: Song;
@@ -51,15 +52,14 @@ export function SongInfo({
     return block;
   }
   return (
-    <TouchableOpacity
+    <Tappable
       style={styles.pressable}
       onPress={() => onPress(data)}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
       {block}
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

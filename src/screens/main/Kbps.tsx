@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { KBPS_ARRAY, type Bitrate } from '../../domain/config';
 import { colors, sizes } from '../../components/theme';
 import { Row } from '../../components/Row';
+import { Tappable } from '../../components/Tappable';
 
 export interface KbpsProps {
   current: Bitrate;
@@ -21,9 +22,8 @@ export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
       {KBPS_ARRAY.map((kbps) => {
         const selected = kbps === current;
         return (
-          <TouchableOpacity
+          <Tappable
             key={kbps}
-            activeOpacity={0.2}
             style={[styles.circle, selected && styles.selected]}
             onPress={onChange(kbps)}
             testID={`kbps-${kbps}`}
@@ -32,7 +32,7 @@ export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
             aria-checked={selected}
           >
             <Text style={styles.label}>{kbps}</Text>
-          </TouchableOpacity>
+          </Tappable>
         );
       })}
     </Row>

@@ -177,15 +177,23 @@ const PlaySection = observer(function PlaySection({ actions, labels }: SectionPr
   const { ui } = useStores();
   const { player, t } = useServices();
   const status = player.status;
+  // The same handlers at every redraw, so that a redraw for a new status leaves the pill alone.
+  const handlers = useMemo(
+    () => ({
+      // Each action settles its own failure, so nobody waits for its promise.
+      onPress: () => void actions.onPress(),
+      onNewArrivalsPress: () => void actions.onNewArrivalsPress(),
+    }),
+    [actions],
+  );
   return (
     <View style={styles.playSection}>
       <PlayButton
         action={PLAY_ACTIONS[status]}
         busy={status === 'connecting' || status === 'reconnecting'}
         newArrivalsPlaying={ui.newArrivalsPlaying}
-        // Each action settles its own failure, so nobody waits for its promise.
-        onPress={() => void actions.onPress()}
-        onNewArrivalsPress={() => void actions.onNewArrivalsPress()}
+        onPress={handlers.onPress}
+        onNewArrivalsPress={handlers.onNewArrivalsPress}
         labels={labels.play}
       />
       <PlaybackStatusLine text={statusText(t, status, player.retryInSeconds)} />

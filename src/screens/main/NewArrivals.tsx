@@ -1,6 +1,8 @@
-import { Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { memo } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { Tappable } from '../../components/Tappable';
 import { colors, sizes } from '../../components/theme';
 
 export interface NewArrivalsProps {
@@ -11,23 +13,27 @@ export interface NewArrivalsProps {
   accessibilityLabel: string;
 }
 
-/** The pill that switches between the main programme and New Arrivals. */
-export function NewArrivals({ playing, onPress, label, accessibilityLabel }: NewArrivalsProps) {
+/** The pill that switches between the main programme and New Arrivals; memoised, as `Button`. */
+export const NewArrivals = memo(function NewArrivals({
+  playing,
+  onPress,
+  label,
+  accessibilityLabel,
+}: NewArrivalsProps) {
   const tint = playing ? styles.tintOn : styles.tintOff;
   return (
-    <TouchableOpacity
+    <Tappable
       style={[styles.pill, playing && styles.pillOn]}
       onPress={onPress}
       testID="new-arrivals"
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...toggleState(playing)}
     >
       <Icon name="headset-outline" style={[styles.icon, tint]} />
       <Text style={[styles.label, tint]}>{label}</Text>
-    </TouchableOpacity>
+    </Tappable>
   );
-}
+});
 
 /** A toggle button is pressed in a browser; the phones' screen readers know it as selected. */
 function toggleState(on: boolean) {

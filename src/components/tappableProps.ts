@@ -1,0 +1,15 @@
+import type { Ref } from 'react';
+import type { TouchableOpacityProps, View } from 'react-native';
+
+export type TappableProps = Pick<
+  TouchableOpacityProps,
+  'style' | 'testID' | 'accessibilityLabel' | 'accessibilityState' | 'aria-checked' | 'children'
+> & {
+  onPress?: () => void;
+  /** A button unless said otherwise. */
+  accessibilityRole?: 'button' | 'radio';
+  /** A toggle's state in a browser. */
+  'aria-pressed'?: boolean;
+  /** The pressable element, for a screen that moves the focus to it. */
+  ref?: Ref<View>;
+};
