@@ -8,11 +8,11 @@ import {
   type PlayerHarness,
 } from '../../testing/playerHarness';
 
-/** Whether the engine acts at once: the phones' engines do not, the browser's does. */
-let actsAtOnce = false;
+type HarnessOptions = Parameters<typeof createPlayerHarness>[0];
 
-async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
-  const h = createPlayerHarness({ actsAtOnce, ...options });
+/** A player whose playback service runs; the engine answers later unless the options say not. */
+async function connectedWith(options?: HarnessOptions) {
+  const h = createPlayerHarness(options);
   await h.audio.runPlaybackService();
   return h;
 }
@@ -51,13 +51,9 @@ const starts: [string, (h: PlayerHarness) => Promise<void> | void][] = [
 describe.each([
   ['an engine that answers later', false],
   ['an engine that acts at once', true],
-])('with %s', (_, atOnce) => {
-  beforeEach(() => {
-    actsAtOnce = atOnce;
-  });
-  afterEach(() => {
-    actsAtOnce = false;
-  });
+])('with %s', (_, actsAtOnce) => {
+  // The phones' engines answer later; the browser's acts at once.
+  const connected = (options?: HarnessOptions) => connectedWith({ actsAtOnce, ...options });
 
   describe('a pause within 1.5 s of a start', () => {
     it.each(starts.flatMap(([name, start]) => [300, 1400].map((ms) => [name, ms, start] as const)))(
@@ -253,7 +249,7 @@ describe.each([
 
 describe('the status', () => {
   it('is connecting from the tap on, playing once audio comes, paused after a pause', async () => {
-    const h = await connected();
+    const h = await connectedWith();
     expect(h.player.status).toBe('paused');
     const tap = h.player.restartRadio(h.stores.G.kbps);
     expect(h.player.status).toBe('connecting');
@@ -266,7 +262,7 @@ describe('the status', () => {
   });
 
   it("changes only when the listener's view does: the engine's steps of a start are all connecting", async () => {
-    const h = await connected();
+    const h = await connectedWith();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(h.player.status));
     await firstPlay(h);
