@@ -7,6 +7,7 @@ import {
   expectText,
   expectTextContaining,
   openApp,
+  sleep,
   streamRequests,
 } from './helpers';
 
@@ -25,7 +26,11 @@ test.describe('main screen against the station emulator', () => {
     const song = station.current.status().songs.new;
     await expectText(app, byTestId('song-title'), song.title);
     await expectText(app, byTestId('song-artist'), song.artist);
-    expect(await audioState(app).then((audio) => audio?.src ?? '')).toBe('');
+    // The element may hold the next stream's address already, but nothing is requested before
+    // a play.
+    await sleep(1_000);
+    expect(streamRequests(station.requests)).toEqual([]);
+    expect((await audioState(app))?.paused ?? true).toBe(true);
   });
 
   test('play, switch bitrate (kept across a reload) and programme, follow song changes', async ({

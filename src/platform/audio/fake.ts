@@ -143,8 +143,8 @@ export function createFakeAudio(): FakeAudio {
     playbackService: undefined,
     actsAtOnce: false,
 
-    prepare() {
-      calls.push({ op: 'prepare', args: [] });
+    prepare(stream) {
+      calls.push({ op: 'prepare', args: stream === undefined ? [] : [stream] });
     },
     setup: () =>
       call('setup', [], () => {

@@ -269,7 +269,7 @@ function markFirstPaint(): void {
 }
 
 const styles = StyleSheet.create({
-  playSection: { alignItems: 'center' },
+  playSection: { alignItems: 'center', alignSelf: 'stretch' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: {
     alignItems: 'center',

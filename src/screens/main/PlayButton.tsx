@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
+import { BusyOverlay } from './BusyOverlay';
 import { NewArrivals } from './NewArrivals';
 import { ScaleIn } from './ScaleIn';
 
@@ -46,11 +47,7 @@ export function PlayButton({
           testID="play-pause"
           accessibilityLabel={label}
         />
-        {busy ? (
-          <View style={styles.busy} pointerEvents="none">
-            <ActivityIndicator size="large" color={colors.accent} testID="play-busy" />
-          </View>
-        ) : null}
+        <BusyOverlay busy={busy} />
       </ScaleIn>
     ),
     [action, busy, label],
@@ -72,5 +69,4 @@ export function PlayButton({
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
   playIcon: { fontSize: 180, color: colors.playIcon },
-  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,6 +16,35 @@ const skips = (h: ReturnType<typeof createPlayerHarness>) =>
   h.audio.argsOf('skip').map(([id]) => id);
 
 describe('first play', () => {
+  it.each([
+    [true, 64, `${RADIO_ORIGIN}/radio/8020/radio_64.aac`],
+    [false, 320, `${RADIO_ORIGIN}/radio/8000/radio_low320.aac`],
+  ])(
+    'readies the engine with the stream a play tap starts (New Arrivals %s, %i kbps)',
+    (newArrivals, kbps, stream) => {
+      const h = createPlayerHarness();
+      h.stores.G.setKbps(kbps);
+      if (h.stores.ui.newArrivalsPlaying !== newArrivals) h.stores.ui.toggleNewArrivalsPlaying();
+      h.player.prepare();
+      expect(h.audio.argsOf('prepare')).toEqual([[stream]]);
+    },
+  );
+
+  it.each([
+    [true, ['prepare', 'setup', 'add', 'add', 'updateOptions'], ['pause', 'skip', 'skip', 'play']],
+    [false, ['prepare'], ['setup', 'add', 'add', 'updateOptions', 'pause', 'skip', 'skip', 'play']],
+  ])(
+    'sets the engine up when readied only if it acts at once (%s); the first tap does the rest',
+    async (actsAtOnce, readied, tapped) => {
+      const h = createPlayerHarness({ actsAtOnce });
+      h.player.prepare();
+      await settle();
+      expect(withoutMetadata(h.audio.ops())).toEqual(readied);
+      await firstPlay(h);
+      expect(withoutMetadata(h.audio.ops()).slice(readied.length)).toEqual(tapped);
+    },
+  );
+
   it('sets the engine up, queues eight tracks, lands on New Arrivals, plays at once and makes six attempts', async () => {
     const h = createPlayerHarness();
     await firstPlay(h);

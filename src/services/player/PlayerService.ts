@@ -159,9 +159,19 @@ export class PlayerService {
     if (this.os === 'android') await this.startBackgroundTimer();
   }
 
-  /** Readies the engine for the first play once the main screen shows (see `AudioEngine`). */
+  /**
+   * Readies the engine for the first play once the main screen shows (see `AudioEngine`), with
+   * the stream a play tap would start. An engine that acts at once is set up and given its queue
+   * here too, so that the first tap only starts: nothing waits for its answers.
+   */
   prepare(): void {
-    this.audio.prepare();
+    this.audio.prepare(this.streamUrl(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying));
+    if (this.actsAtOnce()) {
+      startDetached(
+        () => this.setupPlayer(),
+        (error) => this.logger.error('Setting the player up failed:', error),
+      );
+    }
   }
 
   async setupPlayer(): Promise<void> {
@@ -183,7 +193,7 @@ export class PlayerService {
     const artwork = this.genPlayerArtwork();
     const tracks: Track[] = this.config.KBPS_ARRAY.map((kbps) => ({
       id: genRadioTrackId(kbps, newArrivals),
-      url: newArrivals ? genRadioNewArrivalsUrl(kbps, this.config) : genRadioUrl(kbps, this.config),
+      url: this.streamUrl(kbps, newArrivals),
       album: genPlayerAlbum(kbps),
       artwork,
       title,
@@ -514,6 +524,10 @@ export class PlayerService {
       };
       this.pending.add(stop);
     });
+  }
+
+  private streamUrl(kbps: Bitrate, newArrivals: boolean): string {
+    return newArrivals ? genRadioNewArrivalsUrl(kbps, this.config) : genRadioUrl(kbps, this.config);
   }
 
   private song(): Song {
