@@ -19,6 +19,7 @@ test.describe('main screen against the station emulator', () => {
     app,
     station,
   }) => {
+    const from = station.requests.length;
     await openApp(app, station.current.url);
     await expectAttribute(app, newArrivals, 'aria-pressed', 'true');
     await expectAttribute(app, byTestId('kbps-128'), 'aria-checked', 'true');
@@ -29,7 +30,7 @@ test.describe('main screen against the station emulator', () => {
     // The element may hold the next stream's address already, but nothing is requested before
     // a play.
     await sleep(1_000);
-    expect(streamRequests(station.requests)).toEqual([]);
+    expect(streamRequests(station.requests, from)).toEqual([]);
     expect((await audioState(app))?.paused ?? true).toBe(true);
   });
 
