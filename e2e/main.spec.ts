@@ -7,7 +7,6 @@ import {
   expectText,
   expectTextContaining,
   openApp,
-  sleep,
   streamRequests,
 } from './helpers';
 
@@ -19,7 +18,6 @@ test.describe('main screen against the station emulator', () => {
     app,
     station,
   }) => {
-    const from = station.requests.length;
     await openApp(app, station.current.url);
     await expectAttribute(app, newArrivals, 'aria-pressed', 'true');
     await expectAttribute(app, byTestId('kbps-128'), 'aria-checked', 'true');
@@ -27,11 +25,7 @@ test.describe('main screen against the station emulator', () => {
     const song = station.current.status().songs.new;
     await expectText(app, byTestId('song-title'), song.title);
     await expectText(app, byTestId('song-artist'), song.artist);
-    // The element may hold the next stream's address already, but nothing is requested before
-    // a play.
-    await sleep(1_000);
-    expect(streamRequests(station.requests, from)).toEqual([]);
-    expect((await audioState(app))?.paused ?? true).toBe(true);
+    expect(await audioState(app).then((audio) => audio?.src ?? '')).toBe('');
   });
 
   test('play, switch bitrate (kept across a reload) and programme, follow song changes', async ({

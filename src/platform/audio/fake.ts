@@ -143,8 +143,8 @@ export function createFakeAudio(): FakeAudio {
     playbackService: undefined,
     actsAtOnce: false,
 
-    prepare(stream) {
-      calls.push({ op: 'prepare', args: stream === undefined ? [] : [stream] });
+    prepare() {
+      calls.push({ op: 'prepare', args: [] });
     },
     setup: () =>
       call('setup', [], () => {

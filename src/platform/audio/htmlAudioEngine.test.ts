@@ -13,11 +13,7 @@ import type { PlaybackState, Track, Volume } from './types';
 /** Stands in for the browser's audio element: tests fire the events the browser would. */
 class FakeElement extends EventTarget implements AudioElement {
   preload = 'auto';
-  private address = '';
-  /** Whether the address is being loaded: with `preload` "none", only once it is played. */
-  private loading = false;
-  /** How many times an address was set. */
-  srcSets = 0;
+  src = '';
   paused = true;
   ended = false;
   error: unknown = null;
@@ -30,18 +26,9 @@ class FakeElement extends EventTarget implements AudioElement {
   nextPlay: () => Promise<void> = () => Promise.resolve();
   decodes = 'maybe';
 
-  get src() {
-    return this.address;
-  }
-  set src(value: string) {
-    this.address = value;
-    this.loading = this.preload !== 'none';
-    this.srcSets += 1;
-  }
   play() {
     this.plays += 1;
     this.paused = false;
-    if (this.address !== '') this.loading = true;
     return this.nextPlay();
   }
   pause() {
@@ -57,17 +44,14 @@ class FakeElement extends EventTarget implements AudioElement {
     this.currentTime = 0;
   }
   removeAttribute(name: string) {
-    if (name === 'src') {
-      this.address = '';
-      this.loading = false;
-    }
+    if (name === 'src') this.src = '';
   }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
-  /** A connection is open while an address is set and being loaded. */
+  /** A connection is open while an address is set. */
   get connected() {
-    return this.address !== '' && this.loading;
+    return this.src !== '';
   }
 }
 
@@ -242,57 +226,6 @@ describe('opening connections only for playback', () => {
     await env.audio.stop();
     expect(env.element().connected).toBe(false);
     expect(await env.audio.getState()).toBe('stopped');
-  });
-
-  it('prepared with the next stream, holds its address unloaded and plays it without setting it again', async () => {
-    const env = await setup();
-    env.audio.prepare('http://radio.test/main128.aac');
-    const element = env.element();
-    expect([element.preload, element.src, element.connected]).toEqual([
-      'none',
-      'http://radio.test/main128.aac',
-      false,
-    ]);
-    expect(env.states).toEqual([]);
-
-    await env.audio.play();
-    expect([element.srcSets, element.plays, element.connected]).toEqual([1, 1, true]);
-  });
-
-  it('plays the held stream after a start skipped through other tracks within the same turn', async () => {
-    const env = await setup();
-    env.audio.prepare('http://radio.test/main320.aac');
-    const steps = [
-      env.audio.pause(),
-      env.audio.skip('128'),
-      env.audio.skip('320'),
-      env.audio.play(),
-    ];
-    await Promise.all(steps);
-    const element = env.element();
-    expect([element.src, element.srcSets, element.plays]).toEqual([
-      'http://radio.test/main320.aac',
-      1,
-      1,
-    ]);
-  });
-
-  it('replaces a held address that is not the stream played', async () => {
-    const env = await setup();
-    env.audio.prepare('http://radio.test/main320.aac');
-    await env.audio.play();
-    const element = env.element();
-    expect([element.src, element.srcSets, element.connected]).toEqual([
-      'http://radio.test/main128.aac',
-      2,
-      true,
-    ]);
-  });
-
-  it('holds no address where the browser cannot decode the streams', async () => {
-    const env = await setup({ decodes: '' });
-    env.audio.prepare('http://radio.test/main128.aac');
-    expect(env.element().src).toBe('');
   });
 
   it('plays nothing while the queue is empty', async () => {

@@ -97,9 +97,8 @@ function isNamedError(error: unknown, name: string): boolean {
  * Session API carries metadata and remote commands.
  *
  * It opens a stream connection only while the listener wants to hear it: the element, made ahead
- * by `prepare` or at the first play, holds no more than the first stream's address unloaded
- * until that play (see `armedStream`), a track change while paused sets none, a pause closes the
- * connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
+ * by `prepare` or at the first play, gets no address before that play, a track change while
+ * paused sets none, a pause closes the connection after `LIVE_EDGE_MS`, and a stop at once. While the listener wants playback, a
  * broken or stalled stream is opened again with growing delays (see `recovery.ts`), and a stream
  * cut after it played is opened again at once at its live edge, never resumed by `Range`.
  *
@@ -124,13 +123,6 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let currentId: string | undefined;
   let element: AudioElement | undefined;
   let sourceSet = false;
-  /**
-   * The address the element holds, loading nothing, until its first play: with `preload` "none" a
-   * browser makes no request for it until then, and that play starts the request at once, within
-   * the listener's tap, instead of a task after the tap's frame as a new address would. Only an
-   * element that never played holds one: WebKit loads an address set after a play even so.
-   */
-  let armedStream: string | undefined;
   /** The stream that the element came with, until the engine opens one or lets it go. */
   let adoptedStream: string | undefined;
   let lastTime = 0;
@@ -182,14 +174,6 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     element.load();
   }
 
-  /** Gives the element `stream` to hold until its first play (see `armedStream`). */
-  function arm(stream: string) {
-    if (!element || sourceSet || recovery.wanted || armedStream === stream) return;
-    if (element.canPlayType(deps.streamType) === '') return;
-    element.src = stream;
-    armedStream = stream;
-  }
-
   function requestPlay(target: AudioElement) {
     cancelRelease();
     mediaSession?.hold();
@@ -237,8 +221,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       setState('error');
       return;
     }
-    if (armedStream !== track.url || target.error) target.src = track.url;
-    armedStream = undefined;
+    target.src = track.url;
     sourceSet = true;
     lastTime = 0;
     requestPlay(target);
@@ -349,9 +332,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
 
     // Made within a tap, the element and its place in the document would cost the first play
     // milliseconds before its stream could start loading.
-    prepare(stream) {
+    prepare() {
       ensureElement();
-      if (stream !== undefined) arm(stream);
     },
 
     async setup() {

@@ -86,10 +86,9 @@ export interface AudioEngine {
   readonly actsAtOnce: boolean;
   /**
    * Gets ready, ahead of the first play, whatever would cost that play time (the browser's
-   * engine makes its element and gives it `stream`, the address that play will most likely open,
-   * without loading it); sets nothing up, queues nothing and opens no connection.
+   * engine makes its element); sets nothing up, queues nothing and opens no connection.
    */
-  prepare(stream?: string): void;
+  prepare(): void;
   setup(): Promise<void>;
   /** Appends the tracks to the queue in list order. */
   add(tracks: Track[]): Promise<void>;

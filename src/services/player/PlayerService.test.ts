@@ -17,20 +17,6 @@ const skips = (h: ReturnType<typeof createPlayerHarness>) =>
 
 describe('first play', () => {
   it.each([
-    [true, 64, `${RADIO_ORIGIN}/radio/8020/radio_64.aac`],
-    [false, 320, `${RADIO_ORIGIN}/radio/8000/radio_low320.aac`],
-  ])(
-    'readies the engine with the stream a play tap starts (New Arrivals %s, %i kbps)',
-    (newArrivals, kbps, stream) => {
-      const h = createPlayerHarness();
-      h.stores.G.setKbps(kbps);
-      if (h.stores.ui.newArrivalsPlaying !== newArrivals) h.stores.ui.toggleNewArrivalsPlaying();
-      h.player.prepare();
-      expect(h.audio.argsOf('prepare')).toEqual([[stream]]);
-    },
-  );
-
-  it.each([
     [true, ['prepare', 'setup', 'add', 'add', 'updateOptions'], ['pause', 'skip', 'skip', 'play']],
     [false, ['prepare'], ['setup', 'add', 'add', 'updateOptions', 'pause', 'skip', 'skip', 'play']],
   ])(

@@ -160,12 +160,12 @@ export class PlayerService {
   }
 
   /**
-   * Readies the engine for the first play once the main screen shows (see `AudioEngine`), with
-   * the stream a play tap would start. An engine that acts at once is set up and given its queue
-   * here too, so that the first tap only starts: nothing waits for its answers.
+   * Readies the engine for the first play once the main screen shows (see `AudioEngine`). An
+   * engine that acts at once is set up and given its queue here too, so that the first tap only
+   * starts: nothing waits for its answers.
    */
   prepare(): void {
-    this.audio.prepare(this.streamUrl(this.stores.G.kbps, this.stores.ui.newArrivalsPlaying));
+    this.audio.prepare();
     if (this.actsAtOnce()) {
       startDetached(
         () => this.setupPlayer(),
@@ -193,7 +193,7 @@ export class PlayerService {
     const artwork = this.genPlayerArtwork();
     const tracks: Track[] = this.config.KBPS_ARRAY.map((kbps) => ({
       id: genRadioTrackId(kbps, newArrivals),
-      url: this.streamUrl(kbps, newArrivals),
+      url: newArrivals ? genRadioNewArrivalsUrl(kbps, this.config) : genRadioUrl(kbps, this.config),
       album: genPlayerAlbum(kbps),
       artwork,
       title,
@@ -524,10 +524,6 @@ export class PlayerService {
       };
       this.pending.add(stop);
     });
-  }
-
-  private streamUrl(kbps: Bitrate, newArrivals: boolean): string {
-    return newArrivals ? genRadioNewArrivalsUrl(kbps, this.config) : genRadioUrl(kbps, this.config);
   }
 
   private song(): Song {
