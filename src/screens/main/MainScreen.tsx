@@ -269,7 +269,7 @@ function markFirstPaint(): void {
 }
 
 const styles = StyleSheet.create({
-  playSection: { alignItems: 'center', alignSelf: 'stretch' },
+  playSection: { alignItems: 'center' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: {
     alignItems: 'center',

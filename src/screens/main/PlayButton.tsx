@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { Button } from '../../components/Button';
-import { BusyOverlay } from './BusyOverlay';
 import { NewArrivals } from './NewArrivals';
 import { ScaleIn } from './ScaleIn';
 
@@ -47,7 +46,11 @@ export function PlayButton({
           testID="play-pause"
           accessibilityLabel={label}
         />
-        <BusyOverlay busy={busy} />
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.accent} testID="play-busy" />
+          </View>
+        ) : null}
       </ScaleIn>
     ),
     [action, busy, label],
@@ -69,4 +72,5 @@ export function PlayButton({
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
   playIcon: { fontSize: 180, color: colors.playIcon },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

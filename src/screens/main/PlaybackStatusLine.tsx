@@ -1,12 +1,10 @@
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
 
 /**
  * Says why there is no sound yet, politely announced by screen readers; empty while playing or
- * paused. It is always there, so that assistive technology follows it from the start, and its box
- * keeps its size whatever it says: a browser then lays out only the line when its text changes,
- * not the whole screen, in the frame that a tap draws.
+ * paused. It is always there, so that assistive technology follows it from the start.
  */
 export function PlaybackStatusLine({ text }: { text: string }) {
   return (
@@ -21,9 +19,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 14,
     textAlign: 'center',
-    alignSelf: 'stretch',
-    height: 40,
+    minHeight: 40,
     marginTop: sizes.s,
-    ...Platform.select({ web: { contain: 'strict' } as TextStyle }),
   },
 });

@@ -16,21 +16,6 @@ const skips = (h: ReturnType<typeof createPlayerHarness>) =>
   h.audio.argsOf('skip').map(([id]) => id);
 
 describe('first play', () => {
-  it.each([
-    [true, ['prepare', 'setup', 'add', 'add', 'updateOptions'], ['pause', 'skip', 'skip', 'play']],
-    [false, ['prepare'], ['setup', 'add', 'add', 'updateOptions', 'pause', 'skip', 'skip', 'play']],
-  ])(
-    'sets the engine up when readied only if it acts at once (%s); the first tap does the rest',
-    async (actsAtOnce, readied, tapped) => {
-      const h = createPlayerHarness({ actsAtOnce });
-      h.player.prepare();
-      await settle();
-      expect(withoutMetadata(h.audio.ops())).toEqual(readied);
-      await firstPlay(h);
-      expect(withoutMetadata(h.audio.ops()).slice(readied.length)).toEqual(tapped);
-    },
-  );
-
   it('sets the engine up, queues eight tracks, lands on New Arrivals, plays at once and makes six attempts', async () => {
     const h = createPlayerHarness();
     await firstPlay(h);

@@ -159,19 +159,9 @@ export class PlayerService {
     if (this.os === 'android') await this.startBackgroundTimer();
   }
 
-  /**
-   * Readies the engine for the first play once the main screen shows (see `AudioEngine`). An
-   * engine that acts at once is set up and given its queue here too, so that the first tap only
-   * starts: nothing waits for its answers.
-   */
+  /** Readies the engine for the first play once the main screen shows (see `AudioEngine`). */
   prepare(): void {
     this.audio.prepare();
-    if (this.actsAtOnce()) {
-      startDetached(
-        () => this.setupPlayer(),
-        (error) => this.logger.error('Setting the player up failed:', error),
-      );
-    }
   }
 
   async setupPlayer(): Promise<void> {
