@@ -5,12 +5,14 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { hintEagerCompile } from './lib/compileHints';
 import { WEB_TREE_SHAKING, exportBundle, root } from './lib/expo';
 import { fillExportedPage } from './lib/pageSettings';
 
 export function buildWeb(origin: string, outputDir: string): void {
   exportBundle('web', outputDir, { ...WEB_TREE_SHAKING, EXPO_PUBLIC_RADIO_ORIGIN: origin });
   fillExportedPage(outputDir, origin);
+  hintEagerCompile(outputDir);
 }
 
 if (require.main === module) {

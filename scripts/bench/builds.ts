@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hintEagerCompile } from '../lib/compileHints';
 import { WEB_TREE_SHAKING, exportBundle, root } from '../lib/expo';
 import { fillExportedPage } from '../lib/pageSettings';
 import { createBlankApp, type BlankApp } from './blankApp';
@@ -47,7 +48,10 @@ export class Builds {
       const env = { ...webBuildOptions(platform), EXPO_PUBLIC_RADIO_ORIGIN: this.radioOrigin };
       exportBundle(platform, dir, env, root, web ? ['--source-maps', 'external'] : []);
       checkExport(dir, platform, 'the app');
-      if (web) fillExportedPage(dir, this.radioOrigin);
+      if (web) {
+        fillExportedPage(dir, this.radioOrigin);
+        hintEagerCompile(dir);
+      }
     });
   }
 
@@ -57,6 +61,7 @@ export class Builds {
       // Built as the app is, so that the floor has every saving the app's build has.
       exportBundle(platform, dir, webBuildOptions(platform), this.blank.dir);
       checkExport(dir, platform, 'the blank app');
+      if (platform === 'web') hintEagerCompile(dir);
     });
   }
 
