@@ -1,17 +1,24 @@
-// Registers the service worker that keeps the app's shell, once the page has loaded, and hands it
-// the files this load fetched before it was in control (fonts and images the app asked for).
+// Registers the service worker that keeps the app's shell, a few seconds after the page has
+// loaded, and hands it the files this load fetched before it was in control (fonts, images and
+// screens the app asked for). Installing it fetches and stores the whole shell: done at once, that
+// work ran beside a listener's first press of play and held up the stream's start (on a slow link,
+// its downloads share the line with the stream's first bytes).
+const SERVICE_WORKER_DELAY_MS = 3000;
+
+function registerServiceWorker() {
+  navigator.serviceWorker
+    .register('/service-worker.js')
+    .then(() => navigator.serviceWorker.ready)
+    .then((registration) => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => new URL(url).origin === location.origin);
+      registration.active?.postMessage({ type: 'keep', urls });
+    })
+    .catch(() => undefined);
+}
+
 if ('serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/service-worker.js')
-      .then(() => navigator.serviceWorker.ready)
-      .then((registration) => {
-        const urls = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((url) => new URL(url).origin === location.origin);
-        registration.active?.postMessage({ type: 'keep', urls });
-      })
-      .catch(() => undefined);
-  });
+  window.addEventListener('load', () => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS));
 }
