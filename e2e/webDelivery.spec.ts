@@ -204,6 +204,7 @@ test('a new version lets go of the hashed files no version uses and still opens 
   station,
 }) => {
   await openApp(app, station.current.url);
+  await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
     .poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
