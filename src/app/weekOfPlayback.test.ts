@@ -9,7 +9,8 @@ const POLL_MS = 992;
 /**
  * A simulated week on an Android phone: the radio plays around the clock, the feed names a new
  * song every 3 minutes, a song is saved every hour, and each day a two-minute sleep timer runs
- * out and playback is started again. Whatever the app keeps running must not pile up.
+ * out and playback is started again. Whatever the app keeps running must not pile up. The week
+ * takes seconds of work, more while every other suite runs beside it: hence its own time limit.
  */
 it('a week of playback leaves no growing timers, listeners or subscribers and loses no favourite', async () => {
   const app = createHeadlessApp({ os: 'android' });
@@ -74,4 +75,4 @@ it('a week of playback leaves no growing timers, listeners or subscribers and lo
   await restarted.synced();
   expect(restarted.stores.favs.list.map((each) => ({ ...each }))).toEqual(favourites);
   expect(logger.errors).toEqual([]);
-});
+}, 60_000);
