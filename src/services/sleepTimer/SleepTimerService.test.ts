@@ -46,6 +46,49 @@ describe('sleep timer', () => {
     },
   );
 
+  it.each(['ios', 'web'] as const)(
+    'on %s the clock runs only while a timer is set and audio plays',
+    async (os) => {
+      let position = 0;
+      const { timers, store, player, service } = setUp(os, async () => (position += 1));
+      store.setState('paused');
+      store.resetTimer();
+      await service.init();
+      const pollsOver = async (ms: number) => {
+        const before = player.getPosition.mock.calls.length;
+        timers.advance(ms);
+        await flushPromises();
+        return player.getPosition.mock.calls.length - before;
+      };
+      const cases: [state: 'playing' | 'paused' | 'buffering', timer: number, runs: boolean][] = [
+        ['paused', -1, false],
+        ['playing', -1, false],
+        ['paused', 5, false],
+        ['buffering', 5, false],
+        ['playing', 5, true],
+        ['paused', 3, false],
+        ['playing', 3, true],
+      ];
+      for (const [state, timer, runs] of cases) {
+        store.setState(state);
+        store.setTimer(timer);
+        expect({ state, timer, pending: timers.pendingCount() }).toEqual({
+          state,
+          timer,
+          pending: runs ? 1 : 0,
+        });
+        const countBefore = store.timer;
+        expect(await pollsOver(3 * ENGINE_POSITION_POLL_MS)).toBe(runs ? 3 : 0);
+        expect(store.timer).toBe(runs ? countBefore - 3 : countBefore);
+      }
+      store.setTimer(0);
+      await pollsOver(ENGINE_POSITION_POLL_MS);
+      expect(player.pauseRadio).toHaveBeenCalledTimes(1);
+      expect(store.timer).toBe(-1);
+      expect(timers.pendingCount()).toBe(0);
+    },
+  );
+
   it('a failing position query is no tick and the poll goes on', async () => {
     const getPosition = jest
       .fn<Promise<number>, []>()
