@@ -74,6 +74,24 @@ const testingZones = [
   },
 ];
 
+// The tooling wing: tools/ holds what the browser tests, the scripts and the bench share, and leans
+// on none of them; the browser tests and the scripts import nothing of each other; the emulator
+// stands alone.
+const toolingZones = [
+  {
+    target: './tools',
+    from: ['./e2e', './scripts', './station', './src'],
+    message: 'The shared tools import nothing of the folders that use them.',
+  },
+  { target: './e2e', from: './scripts', message: 'Shared helpers live in tools/.' },
+  { target: './scripts', from: './e2e', message: 'Shared helpers live in tools/.' },
+  {
+    target: './station',
+    from: ['./e2e', './scripts', './tools', './src'],
+    message: 'The station emulator stands on its own.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -97,6 +115,7 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import/no-cycle': 'error',
       // Work that nobody waits for is started with startDetached (src/lib) or marked `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -132,12 +151,11 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/logger/index.ts', 'station/**', 'scripts/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
+    files: ['tools/**', 'e2e/**', 'scripts/**', 'station/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolingZones }] },
   },
   {
-    // Playwright reads a fixture's dependencies from its destructuring pattern, even an empty one.
-    files: ['e2e/fixtures.ts'],
-    rules: { 'no-empty-pattern': 'off' },
+    files: ['src/platform/logger/index.ts', 'station/**', 'scripts/**', 'e2e/**', 'tools/**'],
+    rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-import { ENGINE_NAMES, type EngineName } from './e2e/driver/types';
+import { ENGINE_NAMES, type EngineName } from './tools/browsers/engines';
 
 export default defineConfig<object, { engine: EngineName }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  // One station emulator on one port serves every test, so tests run one at a time.
+  // One station emulator per engine serves every test, so an engine's tests run one at a time;
+  // scripts/runE2e.ts runs the engines side by side, each in a Playwright of its own.
   workers: 1,
   fullyParallel: false,
   timeout: 90_000,

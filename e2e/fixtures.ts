@@ -4,7 +4,7 @@ import { test as base } from '@playwright/test';
 
 import { startStation } from '../station/server';
 import { type BrowserPage, type Engine, type EngineName, launchEngine } from './driver';
-import { E2E_PORT, E2E_WEB_ROOT } from './env';
+import { stationPort, webRoot } from '../tools/browsers/site';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
 
@@ -49,7 +49,7 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   station: [
-    async ({}, use) => {
+    async ({ engine }, use) => {
       const requests: string[] = [];
       const answers: StationControl['answers'] = [];
       const holds = new Map<string, Promise<void>>();
@@ -65,7 +65,12 @@ export const test = base.extend<
         for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
       };
       const launch = () =>
-        startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600, onRequest });
+        startStation({
+          port: stationPort(engine),
+          webRoot: webRoot(engine),
+          songSeconds: 600,
+          onRequest,
+        });
       const control: StationControl = {
         current: await launch(),
         requests,

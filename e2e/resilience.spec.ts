@@ -1,4 +1,4 @@
-import { readAudibleTally, startAudibleTally } from '../scripts/lib/audibleTally';
+import { readAudibleTally, startAudibleTally } from '../tools/browsers/audibleTally';
 import { type BrowserPage, byTestId } from './driver';
 import { expect, test } from './fixtures';
 import {

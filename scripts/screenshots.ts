@@ -7,11 +7,11 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from '../e2e/env';
 import { startStation } from '../station/server';
 import { buildWeb } from './buildWeb';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { root } from './lib/expo';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browsers/chromium';
+import { stationOrigin, stationPort, webRoot } from '../tools/browsers/site';
 
 const out = join(root, 'docs', 'screenshots');
 
@@ -22,8 +22,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  buildWeb(E2E_ORIGIN, E2E_WEB_ROOT);
-  const station = await startStation({ port: E2E_PORT, webRoot: E2E_WEB_ROOT, songSeconds: 600 });
+  buildWeb(stationOrigin('chromium'), webRoot('chromium'));
+  const station = await startStation({
+    port: stationPort('chromium'),
+    webRoot: webRoot('chromium'),
+    songSeconds: 600,
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

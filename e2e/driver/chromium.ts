@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS } from '../../scripts/lib/chromium';
+import { CHROMIUM_ARGS } from '../../tools/browsers/chromium';
 import { createPage } from './page';
 import type { Engine } from './types';
 

@@ -7,10 +7,7 @@ import type { Engine } from './types';
  * Firefox through puppeteer-core over WebDriver BiDi, on Debian's firefox-esr. The language is a
  * preference of the whole browser, so a page in another locale gets a browser of its own.
  */
-export async function launchFirefox(
-  executablePath: string,
-  debuggingPort: number,
-): Promise<Engine> {
+export async function launchFirefox(executablePath: string): Promise<Engine> {
   let running: { locale: string; browser: Browser } | undefined;
 
   const browserFor = async (locale: string): Promise<Browser> => {
@@ -21,7 +18,7 @@ export async function launchFirefox(
       browser: 'firefox',
       executablePath,
       headless: true,
-      debuggingPort,
+      // No debuggingPort: Firefox's remote agent then listens on a port the system hands it.
       extraPrefsFirefox: {
         'intl.accept_languages': locale,
         'intl.locale.requested': locale,

@@ -1,8 +1,7 @@
-import { findBrowser, findMiniBrowser } from '../../scripts/lib/browsers';
+import { findBrowser, findMiniBrowser } from '../../tools/browsers/programs';
 import { launchChromium } from './chromium';
 import { launchFirefox } from './firefox';
 import { launchWebKit } from './webkit';
-import { E2E_PORT } from '../env';
 import type { Engine, EngineName } from './types';
 
 export { byTestId, byText, ENGINE_NAMES } from './types';
@@ -16,9 +15,8 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
     case 'chromium':
       return launchChromium(program);
     case 'firefox':
-      return launchFirefox(program, E2E_PORT + 1);
+      return launchFirefox(program);
     case 'webkit':
-      // The emulator takes E2E_PORT and Firefox the next; WebKit's servers the rest of ten.
-      return launchWebKit(program, findMiniBrowser() ?? 'MiniBrowser', E2E_PORT + 2, 8);
+      return launchWebKit(program, findMiniBrowser() ?? 'MiniBrowser');
   }
 }

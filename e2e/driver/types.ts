@@ -1,7 +1,8 @@
 /** The small browser interface every browser test is written against; one adapter per engine. */
 
-export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
-export type EngineName = (typeof ENGINE_NAMES)[number];
+import type { EngineName } from '../../tools/browsers/engines';
+
+export { ENGINE_NAMES, type EngineName } from '../../tools/browsers/engines';
 
 /**
  * Which element a call acts on, found afresh at each call: by test ID, by its whole trimmed text,

@@ -3,8 +3,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { type Actions, Key as Keys, Origin, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 
-import { type Display, startDisplay } from '../../scripts/lib/display';
-import { localeEnvironment } from '../../scripts/lib/locales';
+import { type Display, startDisplay } from '../../tools/browsers/display';
+import { localeEnvironment } from '../../tools/browsers/locales';
+import { freePort } from '../../tools/browsers/ports';
 import { createPage } from './page';
 import type { Engine, Key, OpenOptions } from './types';
 
@@ -49,7 +50,20 @@ interface Server {
   display: Display;
 }
 
-async function startServer(
+/** Tries on a port picked free just now; another process may take it first, so a few tries. */
+const START_TRIES = 3;
+
+async function startServer(program: string, options: OpenOptions): Promise<Server> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startServerOn(program, await freePort(), options);
+    } catch (error) {
+      if (attempt >= START_TRIES) throw error;
+    }
+  }
+}
+
+async function startServerOn(
   program: string,
   port: number,
   { width, height, locale }: OpenOptions,
@@ -66,7 +80,7 @@ async function startServer(
       (response) => response.ok,
       () => false,
     );
-    if (up) break;
+    if (up && server.exitCode === null) break;
     if (server.exitCode !== null || Date.now() > deadline) {
       server.kill();
       display.stop();
@@ -86,27 +100,17 @@ function stopServer(server: Server): void {
  * WebKit through selenium-webdriver and WebKitWebDriver (Debian's webkit2gtk-driver), driving
  * MiniBrowser under a private Xvfb. Each page is a session of its own, so a fresh profile; the
  * window takes the display's size and the language the process locale, so pages of another size
- * or locale get a server of their own, on the next of `ports` ports from `firstPort`.
+ * or locale get a server of their own, on a port picked free as it starts.
  */
-export async function launchWebKit(
-  program: string,
-  miniBrowser: string,
-  firstPort: number,
-  ports: number,
-): Promise<Engine> {
+export async function launchWebKit(program: string, miniBrowser: string): Promise<Engine> {
   // Servers with open pages, by size and locale; each is stopped once its last page is closed.
-  const servers = new Map<string, { server: Promise<Server>; port: number; pages: number }>();
+  const servers = new Map<string, { server: Promise<Server>; pages: number }>();
 
   const serverFor = (options: OpenOptions) => {
     const key = `${options.width}x${options.height} ${options.locale}`;
     let entry = servers.get(key);
     if (!entry) {
-      const used = new Set([...servers.values()].map(({ port }) => port));
-      const port = Array.from({ length: ports }, (_, index) => firstPort + index).find(
-        (candidate) => !used.has(candidate),
-      );
-      if (port === undefined) throw new Error(`webkit: more than ${ports} window sizes at once`);
-      entry = { server: startServer(program, port, options), port, pages: 0 };
+      entry = { server: startServer(program, options), pages: 0 };
       servers.set(key, entry);
     }
     entry.pages += 1;

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { startStation } from '../../station/server';
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/browsers/chromium';
 import type { Builds } from './builds';
-import type { BenchPorts } from './figure';
+import type { BenchPorts } from './ports';
 import { serveFolder, type StaticServer } from './staticServer';
 
 type Station = Awaited<ReturnType<typeof startStation>>;

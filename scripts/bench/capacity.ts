@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../lib/expo';
-import type { CapacityResult } from '../../station/capacity';
+import type { CapacityResult } from './load/capacity';
 import type { CapacityOutcome } from './capacityRun';
 import type { Figure } from './figure';
 import { type Placement, placement } from './placement';

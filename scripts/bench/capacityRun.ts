@@ -5,7 +5,7 @@
  * it does not keep up with, and prints one JSON line: the result of each count, or why it could
  * not be measured.
  */
-import { type CapacityOptions, type CapacityResult, measureCapacity } from '../../station/capacity';
+import { type CapacityOptions, type CapacityResult, measureCapacity } from './load/capacity';
 
 export type CapacityOutcome = CapacityResult | { listeners: number; error: string };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { readAudibleTally, startAudibleTally } from '../lib/audibleTally';
+import { readAudibleTally, startAudibleTally } from '../../tools/browsers/audibleTally';
 import { waitForMainScreen, type BrowserBench } from './browser';
 import type { Figure } from './figure';
 import type { Row } from './report';

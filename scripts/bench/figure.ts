@@ -1,6 +1,7 @@
 import type { BrowserBench } from './browser';
 import type { Builds } from './builds';
 import type { JestRunner } from './jestRunner';
+import type { BenchPorts } from './ports';
 import type { Row } from './report';
 
 export const FIGURE_IDS = [
@@ -17,16 +18,6 @@ export const FIGURE_IDS = [
 ] as const;
 
 export type FigureId = (typeof FIGURE_IDS)[number];
-
-/** Ports on 127.0.0.1 for the bench's servers; 0 picks a free one. */
-export interface BenchPorts {
-  /** The station emulator that serves the app's web build and the floor's pages. */
-  station: number;
-  /** The static server of the blank app. */
-  blank: number;
-  /** The stations the capacity figure starts, one after another. */
-  capacity: number;
-}
 
 /** What the figures share within one bench run. */
 export interface BenchContext {

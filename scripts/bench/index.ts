@@ -15,12 +15,12 @@ import { cpuFigure } from './cpu';
 import { cutsFigure } from './cuts';
 import { dayFigure } from './day';
 import { favoritesFigure } from './favorites';
-import { FIGURE_IDS, type BenchContext, type BenchPorts, type Figure } from './figure';
+import { FIGURE_IDS, type BenchContext, type Figure } from './figure';
 import { createJestRunner } from './jestRunner';
 import { METHOD_NOTES } from './notes';
 import { playbackFigure } from './playback';
+import { benchPorts } from './ports';
 import { describeMachine, markdownTable, writeBenchmarks, type Row } from './report';
-import { freePort } from './staticServer';
 import { ticksFigure } from './ticks';
 
 /** In table order, which is also the order they run in: the browser ones share one browser. */
@@ -51,18 +51,6 @@ function selectedFigures(only: string | undefined): Figure[] {
 
 const message = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? 'failed';
-
-/** The bench's ports: the one given and the two above it, or free ones. */
-async function benchPorts(given: string | undefined): Promise<BenchPorts> {
-  if (given === undefined) {
-    return { station: await freePort(), blank: 0, capacity: 0 };
-  }
-  const port = Number(given);
-  if (!Number.isInteger(port) || port < 1 || port > 65533) {
-    throw new Error(`--port takes a port from 1 to 65533, got "${given}"`);
-  }
-  return { station: port, blank: port + 1, capacity: port + 2 };
-}
 
 async function main(): Promise<number> {
   const { values } = parseArgs({

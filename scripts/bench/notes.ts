@@ -34,7 +34,7 @@ export const METHOD_NOTES = `## How the figures are taken
   event, sets its element's src again and plays) play the same 128 kbps stream side by side in one
   Chromium; once both are playing, the station emulator drops every stream connection every 3 s,
   20 times, and the window ends 3 s after the last cut. Every 100 ms each page looks at its
-  \`<audio>\` element (\`scripts/lib/audibleTally.ts\`, shared with the browser tests); the figure is
+  \`<audio>\` element (\`tools/browsers/audibleTally.ts\`, shared with the browser tests); the figure is
   the share of looks at which the position had moved on since the one before.
 - CPU and heap: the app and the bare page play the same 320 kbps stream side by side, each in a
   Chromium of its own, for 5 minutes after 5 s of playback, the station changing the song every
@@ -51,7 +51,7 @@ export const METHOD_NOTES = `## How the figures are taken
   position poll), stepped one second at a time for 24 hours.
 - Favourites: the time from \`FavoritesStore.add\` to the storage's write call, through the
   persistence binding and the storage adapter, for lists of 100, 1,000 and 10,000 songs.
-- Station capacity: \`measureCapacity\` from \`station/capacity.ts\` for growing listener counts until
+- Station capacity: \`measureCapacity\` from \`scripts/bench/load/capacity.ts\` for growing listener counts until
   the station falls behind: a fresh station per count, pinned to the core that has taken the fewest
   device interrupts since boot (\`/proc/interrupts\`; the last such core on a tie), and the listeners
   on raw sockets spread over up to 12 processes of their own on the other cores, at most 200 per

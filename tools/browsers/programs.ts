@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import type { EngineName } from '../../e2e/driver/types';
+import type { EngineName } from './engines';
 import { findChromium } from './chromium';
 
 /** The program a browser engine's tests start, with the variable that overrides where it is. */

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { onPath } from './browsers';
+import { onPath } from './programs';
 
 export interface SoundServer {
   /** The value for PULSE_SERVER; empty when there is no PulseAudio. */

@@ -1,6 +1,6 @@
 /**
  * One process of listeners for the capacity measurement:
- * `capacityClient.ts PORT COUNT SETTLE_MS WINDOW_MS` connects COUNT raw listeners of the 128 kbps
+ * `client.ts PORT COUNT SETTLE_MS WINDOW_MS` connects COUNT raw listeners of the 128 kbps
  * main stream, lets them settle, watches them for the window and prints one JSON line
  * (`ClientReport`). Several of these run at once, so that the listeners never hold the station
  * back.
@@ -8,7 +8,7 @@
 import { connect, type Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
-import { AdtsCounter } from './adts';
+import { AdtsCounter } from '../../../station/adts';
 
 export const STREAM_PATH = '/radio/8000/radio_low128.aac';
 /**

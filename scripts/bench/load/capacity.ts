@@ -2,8 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-import type { ClientReport } from './capacityClient';
+import type { ClientReport } from './client';
 import { type CpuSample, type CpuShare, cpuShare, sampleCpu } from './cpuShare';
+
+const ROOT = path.join(__dirname, '..', '..', '..');
 
 export interface CapacityOptions {
   /** Listener counts to try, each against a fresh station. */
@@ -82,7 +84,7 @@ async function spawnStation(
     process.execPath,
     '--import',
     'tsx',
-    path.join(__dirname, 'main.ts'),
+    path.join(ROOT, 'station', 'main.ts'),
     '--port',
     String(requested),
   ];
@@ -90,7 +92,7 @@ async function spawnStation(
   const [file, ...args] =
     core === undefined ? command : ['taskset', '-c', String(core), ...command];
   const child = spawn(file as string, args, {
-    cwd: path.join(__dirname, '..'),
+    cwd: ROOT,
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const port = new Promise<number>((resolve, reject) => {
@@ -139,7 +141,7 @@ function runClient(
     process.execPath,
     '--import',
     'tsx',
-    path.join(__dirname, 'capacityClient.ts'),
+    path.join(__dirname, 'client.ts'),
     String(port),
     String(count),
     String(SETTLE_MS),
@@ -147,7 +149,7 @@ function runClient(
   ];
   const [file, ...args] = cores === undefined ? command : ['taskset', '-c', cores, ...command];
   const child = spawn(file as string, args, {
-    cwd: path.join(__dirname, '..'),
+    cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
