@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type Station, startStation } from './server';
+import { chooseEncoding } from './webRoot';
 import { type Reply, rawGet, request } from './testing';
 
 const SECRET = 'secret-outside-the-web-root';
@@ -121,6 +122,37 @@ describe('web build', () => {
     expect([200, 400, 404]).toContain(status);
   });
 
+  it.each([
+    [
+      'a hashed script of another build',
+      '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+      {},
+    ],
+    [
+      'a hashed script asked for as a page',
+      '/_expo/static/js/web/gone.js',
+      { 'Sec-Fetch-Mode': 'navigate' },
+    ],
+    ['a missing image', '/assets/gone.png', { Accept: 'text/html' }],
+    ['a missing script', '/gone.js', { 'Sec-Fetch-Mode': 'no-cors' }],
+    ['a route fetched, not navigated to', '/favorites', { 'Sec-Fetch-Mode': 'cors' }],
+  ])('answers %s with 404, not the page', async (_, target, headers) => {
+    const reply = await request(`${station.url}${target}`, { headers });
+    expect([reply.status, reply.headers['content-type']]).toEqual([
+      404,
+      'text/plain; charset=utf-8',
+    ]);
+    expect(reply.body.toString()).not.toContain('<title>');
+  });
+
+  it.each([
+    ['/favorites', { 'Sec-Fetch-Mode': 'navigate' }],
+    ['/old.html', { Accept: 'text/html,application/xhtml+xml' }],
+  ])('answers a navigation to %s with the page', async (target, headers) => {
+    const reply = await request(`${station.url}${target}`, { headers });
+    expect([reply.status, reply.body.toString()]).toEqual([200, INDEX]);
+  });
+
   it('answers HEAD without a body, other methods with 405, and API paths with 404', async () => {
     const head = await request(`${station.url}/app.js`, { method: 'HEAD' });
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '19', 0]);
@@ -138,6 +170,8 @@ describe('web build', () => {
     [BUNDLE_PATH, 'gzip, deflate', 'gzip', BUNDLE],
     [BUNDLE_PATH, 'br;q=0, gzip;q=0.5', 'gzip', BUNDLE],
     [BUNDLE_PATH, '*', 'gzip', BUNDLE],
+    [BUNDLE_PATH, 'gzip;q=0, *', undefined, BUNDLE],
+    [BUNDLE_PATH, 'br;q=0.2, gzip;q=0.8', 'gzip', BUNDLE],
     [BUNDLE_PATH, 'identity', undefined, BUNDLE],
     [BUNDLE_PATH, '', undefined, BUNDLE],
     ['/', 'gzip', 'gzip', INDEX],
@@ -156,6 +190,31 @@ describe('web build', () => {
       'Accept-Encoding',
     ]);
     expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['BR, GZIP', 'br'],
+    ['gzip;q=0, *', undefined],
+    ['*;q=0, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=-1', undefined],
+    ['gzip;q=abc', undefined],
+    ['gzip;q=', undefined],
+    ['gzip;q=1.5', undefined],
+    ['gzip;q=0.0001', undefined],
+    ['gzip;q=0.001', 'gzip'],
+    ['gzip; Q=0.5', 'gzip'],
+    ['br;q=0.000, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['br;q=0.9, gzip;q=0.9', 'br'],
+    ['gzip, gzip;q=0', undefined],
+    ['br;level=5', 'br'],
+    ['deflate, identity', undefined],
+    [',,; ,', undefined],
+    [undefined, undefined],
+  ])('chooses for Accept-Encoding %p: %p', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
   });
 
   it('caches hashed files for good and revalidates the page by its entity tag', async () => {

@@ -68,23 +68,35 @@ const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
 };
 
-/** The encodings an Accept-Encoding header allows (q above 0), by name. */
-function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
+/** A weight as RFC 9110 writes it: 0 to 1, with at most three decimals. */
+const WEIGHT = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * The weight of each coding an Accept-Encoding header names. A weight that cannot be read is a
+ * refusal, and a coding named twice takes its lower weight, so that no refusal is missed.
+ */
+function encodingWeights(header: string | undefined): Map<string, number> {
+  const weights = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+    const [name = '', ...params] = part.split(';').map((each) => each.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => /^q\s*=/.test(param))?.replace(/^q\s*=\s*/, '');
+    const weight = q === undefined ? 1 : WEIGHT.test(q) ? Number(q) : 0;
+    weights.set(name, Math.min(weight, weights.get(name) ?? 1));
   }
-  return accepted;
+  return weights;
 }
 
-/** Brotli where the client takes it, else gzip, else none. */
+/**
+ * Brotli or gzip, whichever the client weighs higher (brotli at equal weights), or none. A
+ * wildcard stands for gzip when the header does not name it; brotli must be named.
+ */
 export function chooseEncoding(header: string | undefined): Encoding | undefined {
-  const accepted = acceptedEncodings(header);
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return undefined;
+  const weights = encodingWeights(header);
+  const br = weights.get('br') ?? 0;
+  const gzip = weights.get('gzip') ?? weights.get('*') ?? 0;
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
 }
 
 /** Whether an If-None-Match header names this entity tag (weak or strong). */
@@ -176,6 +188,21 @@ async function servedFile(root: string, file: string): Promise<Served | undefine
   }
 }
 
+/** Where the build keeps its files with a content hash in their names: scripts, fonts, images. */
+const HASHED_PATHS = ['/_expo/', '/assets/'];
+
+/**
+ * Whether a path that names no file gets the app's page: a navigation does (the app's routes,
+ * "/favorites" and the like), a file asked for under its own name does not. A script or asset of
+ * another build answered with the page would be taken for the file and kept as it.
+ */
+function getsThePage(req: IncomingMessage, pathname: string): boolean {
+  if (HASHED_PATHS.some((prefix) => pathname.startsWith(prefix))) return false;
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return !/\.[a-z0-9]+$/i.test(pathname) || (req.headers.accept ?? '').includes('text/html');
+}
+
 export interface WebRequestContext {
   /** The host the request addressed, as the policy names it (e.g. "127.0.0.1:8080"). */
   ownHost: string;
@@ -195,7 +222,8 @@ interface Served {
 const compressed = new Map<string, { tag: string; bytes: Promise<Buffer> }>();
 
 /**
- * Serves the web build: its files, and its page for every other path so that routes load it.
+ * Serves the web build: its files, and its page for a navigation to any other path so that routes
+ * load it; a missing file is not found.
  * Text, scripts and fonts go compressed as the client allows (each file compressed once, while it
  * stays unchanged); hashed names are cached for good, the rest revalidated by their ETag.
  */
@@ -229,9 +257,16 @@ export class WebRoot {
       res.end('Not found\n');
       return;
     }
-    const found =
-      (await servedFile(this.root, resolved)) ??
-      (await servedFile(this.root, path.join(this.root, 'index.html')));
+    const file = await servedFile(this.root, resolved);
+    if (file === undefined && !getsThePage(req, pathname)) {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': REVALIDATE,
+      });
+      res.end('Not found\n');
+      return;
+    }
+    const found = file ?? (await servedFile(this.root, path.join(this.root, 'index.html')));
     if (found === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(`No web build in ${this.root}\n`);
