@@ -86,7 +86,7 @@ test('a 100,000-character title without spaces keeps the main screen and Favouri
   await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
   expect(await longestFrameGap(app)).toBeLessThan(300);
 
-  // Saved, the title keeps its cut length: Favourites opens as quickly after a reload.
+  // Saved, the title is drawn cut as before: Favourites opens as quickly after a reload.
   station.current.air('new', song('Short', 'S'));
   await app.click(byTestId('header-close'));
   await expectVisible(app, playPause);

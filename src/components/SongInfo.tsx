@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, sizes } from './theme';
-import type { Song } from '../domain/song';
+import { drawnSong, type Song } from '../domain/song';
 import { Column } from './Column';
 import { Tappable } from './Tappable';
 
@@ -17,7 +17,10 @@ export interface SongInfoProps {
   accessibilityLabel?: string;
 }
 
-/** The song's title (two lines at most) over its artist (one line). */
+/**
+ * The song's title (two lines at most) over its artist (one line), each drawn from its first
+ * `MAX_DRAWN_SONG_TEXT` characters. A press hands over the song with its whole texts.
+ */
 export function SongInfo({
   data,
   centered = false,
@@ -27,6 +30,7 @@ export function SongInfo({
   testID,
   accessibilityLabel,
 }: SongInfoProps) {
+  const shown = drawnSong(data);
   const lines = (
     <>
       <Text
@@ -35,7 +39,7 @@ export function SongInfo({
         ellipsizeMode="tail"
         testID={titleTestID}
       >
-        {data.title}
+        {shown.title}
       </Text>
       <Text
         style={[styles.artist, centered && styles.centered]}
@@ -43,7 +47,7 @@ export function SongInfo({
         ellipsizeMode="tail"
         testID={artistTestID}
       >
-        {data.artist}
+        {shown.artist}
       </Text>
     </>
   );

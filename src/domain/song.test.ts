@@ -1,25 +1,32 @@
-import * as fc from 'fast-check';
-
 import {
   boundSongText,
+  drawnSong,
   genSongInfoKey,
   genSongTitle,
-  MAX_SONG_TEXT,
-  sameSong,
+  MAX_DRAWN_SONG_TEXT,
+  songRowKeys,
   toSong,
 } from './song';
 
 describe('song texts', () => {
-  it('joins artist and title for display', () => {
-    expect(genSongTitle({ artist: 'A', title: 'B' })).toBe('A - B');
-  });
-
-  it('leaves a missing text empty rather than writing "undefined"', () => {
-    expect(genSongTitle({ title: 'Only title' })).toBe(' - Only title');
+  it.each([
+    ['ordinary texts', { artist: 'A', title: 'B' }, 'A - B'],
+    ['empty texts', { artist: '', title: '' }, ' - '],
+    [
+      'a missing text, left empty rather than "undefined"',
+      { title: 'Only title' },
+      ' - Only title',
+    ],
+    ['quotes and backslashes', { artist: 'Say "hi"', title: 'C:\\x' }, 'Say "hi" - C:\\x'],
+    ['Cyrillic', { artist: 'Кино', title: 'Группа крови' }, 'Кино - Группа крови'],
+    ['texts shaped like "A - B"', { artist: 'X - Y', title: 'Z - W' }, 'X - Y - Z - W'],
+  ])('display text and list key agree for %s', (_, song, text) => {
+    expect(genSongTitle(song)).toBe(text);
+    expect(genSongInfoKey(song)).toBe(text);
   });
 });
 
-describe('list keys that collide', () => {
+describe('row keys', () => {
   it.each([
     [
       'separators inside the texts',
@@ -27,37 +34,27 @@ describe('list keys that collide', () => {
       { artist: 'X', title: 'Y - Z' },
     ],
     ['an absent artist and an empty one', { title: 'T' }, { artist: '', title: 'T' }],
-    ['an absent title and an empty one', { artist: 'A' }, { artist: 'A', title: '' }],
-  ])('tells apart songs with %s', (_, one, other) => {
-    expect(genSongTitle(one)).toBe(genSongTitle(other));
-    expect(genSongInfoKey(one)).not.toBe(genSongInfoKey(other));
-  });
-
-  it('gives the same key exactly to the same song', () => {
-    const song = fc.record(
-      { title: fc.string({ maxLength: 6 }), artist: fc.string({ maxLength: 6 }) },
-      { requiredKeys: [] },
-    );
-    fc.assert(
-      fc.property(song, song, (a, b) => {
-        expect(genSongInfoKey(a) === genSongInfoKey(b)).toBe(sameSong(a, b));
-      }),
-    );
+  ])('are distinct for two songs with %s', (_, one, other) => {
+    const keys = songRowKeys([one, other, { artist: 'X', title: 'Y - Z#1' }]);
+    expect(new Set(keys).size).toBe(3);
   });
 });
 
 describe('texts long enough to freeze a screen', () => {
-  it('cuts a title or artist past the bound to the bound, ending in an ellipsis', () => {
-    const song = toSong({ title: 'x'.repeat(100_000), artist: 'y'.repeat(MAX_SONG_TEXT + 1) });
-    expect(song.title).toHaveLength(MAX_SONG_TEXT);
-    expect(song.title?.endsWith('\u2026')).toBe(true);
-    expect(song.artist).toBe(`${'y'.repeat(MAX_SONG_TEXT - 1)}\u2026`);
+  it('draws a title or artist past the bound cut to the bound, ending in an ellipsis', () => {
+    const song = { title: 'x'.repeat(100_000), artist: 'y'.repeat(MAX_DRAWN_SONG_TEXT + 1) };
+    const shown = drawnSong(song);
+    expect(shown.title).toHaveLength(MAX_DRAWN_SONG_TEXT);
+    expect(shown.title?.endsWith('\u2026')).toBe(true);
+    expect(shown.artist).toBe(`${'y'.repeat(MAX_DRAWN_SONG_TEXT - 1)}\u2026`);
+    expect(toSong(song)).toEqual(song);
   });
 
   it('keeps texts up to the bound as they are, and never splits a character', () => {
-    expect(boundSongText('z'.repeat(MAX_SONG_TEXT))).toBe('z'.repeat(MAX_SONG_TEXT));
-    const emoji = `${'a'.repeat(MAX_SONG_TEXT - 2)}\u{1F3B5}${'b'.repeat(10)}`;
-    expect(boundSongText(emoji)).toBe(`${'a'.repeat(MAX_SONG_TEXT - 2)}\u2026`);
-    expect(boundSongText(boundSongText(emoji))).toBe(boundSongText(emoji));
+    const max = MAX_DRAWN_SONG_TEXT;
+    expect(boundSongText('z'.repeat(max), max)).toBe('z'.repeat(max));
+    const emoji = `${'a'.repeat(max - 2)}\u{1F3B5}${'b'.repeat(10)}`;
+    expect(boundSongText(emoji, max)).toBe(`${'a'.repeat(max - 2)}\u2026`);
+    expect(boundSongText(boundSongText(emoji, max), max)).toBe(boundSongText(emoji, max));
   });
 });

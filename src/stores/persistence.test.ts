@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { createTestStores } from '../testing/createTestStores';
 import { flushPromises } from '../testing/flushPromises';
-import { MAX_SONG_TEXT } from '../domain/song';
+import { MAX_DRAWN_SONG_TEXT } from '../domain/song';
 import { FIRST_READ_RETRY_MS, isStoreSynced, LAST_READ_RETRY_MS } from './bindPersistence';
 import type { Stores } from './createStores';
 
@@ -346,13 +346,17 @@ describe('old and damaged records', () => {
     );
   });
 
-  it('cuts stored titles and artists to a length any screen draws at once', async () => {
-    const long = 'x'.repeat(100_000);
-    const { stores } = await launch(
-      createFakeStorage({ FavoritesStore: stored({ list: [{ title: long, artist: long }] }) }),
+  it('keeps long stored titles and artists whole, through a read-back and the next save', async () => {
+    const long = { title: 'x'.repeat(MAX_DRAWN_SONG_TEXT + 100), artist: 'y'.repeat(5_000) };
+    const storage = createFakeStorage({ FavoritesStore: stored({ list: [long] }) });
+    const { stores } = await launch(storage);
+    expect(stores.favs.list).toEqual([long]);
+
+    stores.favs.add({ title: 'T', artist: 'A' });
+    await flushPromises();
+    expect(storage.data.get('FavoritesStore')).toBe(
+      stored({ list: [{ title: 'T', artist: 'A' }, long] }),
     );
-    const [song] = stores.favs.list;
-    expect([song?.title?.length, song?.artist?.length]).toEqual([MAX_SONG_TEXT, MAX_SONG_TEXT]);
   });
 });
 

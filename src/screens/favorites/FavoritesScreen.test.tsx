@@ -118,6 +118,25 @@ describe('FavoritesScreen', () => {
     expect(app.stores.favs.list).toEqual([OTHER]);
   });
 
+  describe('two songs with the same text', () => {
+    const ONE = { artist: 'X - Y', title: 'Z' };
+    const TWO = { artist: 'X', title: 'Y - Z' };
+
+    it.each([
+      ['the newer', 0, [ONE]],
+      ['the older', 1, [TWO]],
+    ])('are two rows, and deleting %s leaves the other', async (_, row, left) => {
+      const { actionSheet, app } = await openFavorites([ONE, TWO]);
+      expect(rowTexts()).toEqual(['Y - Z', 'Z']);
+
+      fireEvent.press(screen.getAllByTestId('favorite-row')[row]!);
+      await choose(actionSheet, 2);
+
+      expect(app.stores.favs.list).toEqual(left);
+      expect(rowTexts()).toEqual(left.map((song) => song.title));
+    });
+  });
+
   it.each([
     ['Close', 3],
     ['a dismissal', undefined],

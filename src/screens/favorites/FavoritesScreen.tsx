@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type Text } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
-import { genSongInfoKey, genSongTitle, type Song } from '../../domain/song';
+import { genSongTitle, songRowKeys, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenColumn } from '../../components/ScreenColumn';
 import { SafeScreen } from '../../components/SafeScreen';
@@ -37,6 +37,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
     [favs, t, system, showActionSheet, appLink, notification],
   );
   const list = [...favs.list];
+  const keys = songRowKeys(list);
   const title = t.do('screens.favs.title');
   const titleRef = useRef<Text>(null);
   usePageTitle(title);
@@ -64,7 +65,7 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
         <FlatList
           testID="favorites-list"
           data={list}
-          keyExtractor={genSongInfoKey}
+          keyExtractor={(_, index) => keys[index] ?? String(index)}
           renderItem={renderItem}
           contentContainerStyle={styles.content}
           ListEmptyComponent={

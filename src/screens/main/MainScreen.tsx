@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
 import { useConfig, useLogger, useServices } from '../../services/ServicesProvider';
-import { genSongTitle } from '../../domain/song';
+import { drawnSong, genSongTitle } from '../../domain/song';
 import { ScreenColumn } from '../../components/ScreenColumn';
 import { SafeScreen } from '../../components/SafeScreen';
 import type { Volume } from '../../platform/audio/types';
@@ -150,7 +150,7 @@ function usePlaying(): boolean {
 const PageTitle = observer(function PageTitle({ labels }: { labels: Labels }) {
   const { player } = useStores();
   const playing = usePlaying();
-  usePageTitle(labels.pageTitle(playing ? genSongTitle(player.metadata) : undefined));
+  usePageTitle(labels.pageTitle(playing ? genSongTitle(drawnSong(player.metadata)) : undefined));
   return null;
 });
 

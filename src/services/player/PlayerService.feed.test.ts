@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MAX_SONG_TEXT, type Song } from '../../domain/song';
+import { MAX_DRAWN_SONG_TEXT, MAX_FEED_SONG_TEXT, type Song } from '../../domain/song';
 import { createPlayerHarness, RADIO_ORIGIN, settle } from '../../testing/playerHarness';
 
 const MAIN_FEED = `${RADIO_ORIGIN}/api/live/nowplaying/zuno_vellora`;
@@ -121,18 +121,21 @@ describe('feed messages', () => {
     expect(h.audio.argsOf('updateMetadata')).toHaveLength(engineUpdates);
   });
 
-  it('copes with a huge message and with deep nesting; a title too long to draw is cut', async () => {
+  it('copes with a huge message and with deep nesting; a title longer than any real one is cut', async () => {
     const h = createPlayerHarness();
     await h.player.init();
     const title = 'x'.repeat(5_000_000);
 
     h.feed.deliver(message({ title, artist: 'y'.repeat(100_000) }));
     expect(h.stores.player.metadata).toEqual({
-      title: `${'x'.repeat(MAX_SONG_TEXT - 1)}\u2026`,
-      artist: `${'y'.repeat(MAX_SONG_TEXT - 1)}\u2026`,
+      title: `${'x'.repeat(MAX_FEED_SONG_TEXT - 1)}\u2026`,
+      artist: `${'y'.repeat(MAX_FEED_SONG_TEXT - 1)}\u2026`,
     });
+    // The lock screen is given no more than a screen draws.
     expect(h.audio.argsOf('updateMetadata').at(-1)).toEqual(
-      expect.arrayContaining([expect.objectContaining({ title: h.stores.player.metadata.title })]),
+      expect.arrayContaining([
+        expect.objectContaining({ title: `${'x'.repeat(MAX_DRAWN_SONG_TEXT - 1)}\u2026` }),
+      ]),
     );
 
     const deep = '['.repeat(200_000) + ']'.repeat(200_000);

@@ -1,4 +1,5 @@
 import type { Config } from '../../domain/config';
+import { drawnSong } from '../../domain/song';
 import { genPlayerAlbum, genRadioTrackId } from '../../domain/streams';
 import type { Artwork, AudioEngine, Capability } from '../../platform/audio/types';
 import type { OS } from '../../platform/os/types';
@@ -22,7 +23,7 @@ export function createLockScreen({ audio, timers, stores, config, os, artwork }:
    * only the current one: the track that a later switch lands on already shows the song on air.
    */
   function updateMetadata(): void {
-    const { title, artist } = stores.player.metadata;
+    const { title, artist } = drawnSong(stores.player.metadata);
     const album = genPlayerAlbum(stores.G.kbps);
     const image = artwork();
     const newArrivals = stores.ui.newArrivalsPlaying;

@@ -1,4 +1,4 @@
-import type { Song } from '../../domain/song';
+import { boundSongText, MAX_FEED_SONG_TEXT, type Song } from '../../domain/song';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -7,7 +7,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Reads the song out of a now-playing message, or nothing when the text is not JSON or holds no
  * `now_playing.song` object. A title or artist that is not a text counts as absent, so that the
- * song record only ever holds texts, whatever the server sends.
+ * song record only ever holds texts, whatever the server sends; each is cut to
+ * `MAX_FEED_SONG_TEXT`.
  */
 export function parseNowPlaying(text: string): Song | undefined {
   let message: unknown;
@@ -22,7 +23,9 @@ export function parseNowPlaying(text: string): Song | undefined {
   const song = nowPlaying.song;
   if (!isObject(song)) return undefined;
   const record: Song = {};
-  if (typeof song.title === 'string') record.title = song.title;
-  if (typeof song.artist === 'string') record.artist = song.artist;
+  if (typeof song.title === 'string') record.title = boundSongText(song.title, MAX_FEED_SONG_TEXT);
+  if (typeof song.artist === 'string') {
+    record.artist = boundSongText(song.artist, MAX_FEED_SONG_TEXT);
+  }
   return record;
 }
