@@ -37,6 +37,7 @@ function createTimedStorage(record: string) {
       stored = value;
       onWrite?.(at);
     },
+    watchOthers: () => () => undefined,
   };
   return {
     storage,

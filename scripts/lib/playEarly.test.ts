@@ -33,7 +33,7 @@ const audio = () => document.querySelector('audio');
 /** The bitrate the app's own stores read back from what the browser's storage holds. */
 async function appBitrate(): Promise<number> {
   const stores = createStores({
-    storage: createWebStorage(() => localStorage),
+    storage: createWebStorage(() => localStorage, window),
     timers: createFakeTimers(),
     config: buildConfig('web'),
     logger: createMemoryLogger(),

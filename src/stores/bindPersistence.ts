@@ -70,6 +70,11 @@ export interface PersistenceOptions<S extends Persistent<S>> {
  * field type says how) and the merged record is written. A stored text that holds no record is
  * kept under `<key>.unreadable` before the key is written again.
  *
+ * When another tab changes the record, the store merges what it stores in the same way, with
+ * the values this store last read or wrote as the common ground: what either tab saved is kept,
+ * what either removed stays removed, a value changed in only one tab takes that tab's. It writes
+ * the result only when it holds a change the stored record lacks.
+ *
  * Only the fields the record holds are read back, each if its value fits the field's type.
  */
 export function bindPersistence<S extends Persistent<S>>({
@@ -83,26 +88,37 @@ export function bindPersistence<S extends Persistent<S>>({
   const fieldsOf = store as unknown as Record<string, unknown>;
   const flag = syncFlagOf(store);
   const failedWriteCount = failedWriteCountOf(store);
-  const valueText = (key: string) => JSON.stringify(fieldsOf[key]);
-  const initialValue = new Map(fields.map((key) => [key, fieldsOf[key]]));
-  const initialText = new Map(fields.map((key) => [key, valueText(key)]));
+  const textOf = (value: unknown) => JSON.stringify(value);
+  const currentValues = () => new Map(fields.map((key) => [key, fieldsOf[key]]));
+  /**
+   * Each field's value as this store last knew the storage to hold it: the initial one until the
+   * record is read, then what was read or last written. A field whose value differs from it has
+   * changed here since; a stored value that differs from it was changed elsewhere.
+   */
+  let known = currentValues();
   const recordText = () =>
     JSON.stringify(Object.fromEntries(fields.map((key) => [key, store[key]])));
   /** Whether a read has succeeded, so that the record may be written. */
   let read = false;
-  let applyingReadBack = false;
+  let applyingStored = false;
   let changedWhileUnread = false;
 
   function write(record: string): void {
-    adapter.write(name, record).catch((error: unknown) => {
-      logger.error(`Saving the record "${name}" failed:`, error);
-      runInAction(() => failedWriteCount.set(failedWriteCount.get() + 1));
-    });
+    const values = currentValues();
+    adapter.write(name, record).then(
+      () => {
+        known = values;
+      },
+      (error: unknown) => {
+        logger.error(`Saving the record "${name}" failed:`, error);
+        runInAction(() => failedWriteCount.set(failedWriteCount.get() + 1));
+      },
+    );
   }
 
   reaction(recordText, (record) => {
-    // The values just read back are what the storage holds already.
-    if (applyingReadBack) return;
+    // The values just taken from the storage are what it holds already.
+    if (applyingStored) return;
     if (read) write(record);
     else changedWhileUnread = true;
   });
@@ -122,20 +138,38 @@ export function bindPersistence<S extends Persistent<S>>({
     return decoded.members;
   }
 
+  /**
+   * Joins the stored members with the store's values: a field unchanged here since it was last
+   * known takes the stored value, a changed one is merged with it (each field type says how).
+   * Writes the result when it holds a change the storage lacks. Observers see one change.
+   */
   function apply(members: Record<string, unknown>): void {
     const changes: [string, unknown][] = [];
     const misfits: string[] = [];
+    const nowKnown = new Map(known);
+    let storageLacksChanges = false;
     for (const key of fields) {
       const type = types[key] as FieldType<unknown> | undefined;
       if (!type || !Object.hasOwn(members, key)) continue;
       const stored = type(members[key]);
-      if (stored === undefined) misfits.push(key);
-      else if (valueText(key) === initialText.get(key)) changes.push([key, stored]);
-      else if (type.merge) {
-        changes.push([key, type.merge(stored, fieldsOf[key], initialValue.get(key))]);
+      if (stored === undefined) {
+        misfits.push(key);
+        continue;
       }
+      const value = fieldsOf[key];
+      const base = known.get(key);
+      nowKnown.set(key, stored);
+      const merged =
+        textOf(value) === textOf(base)
+          ? stored
+          : type.merge
+            ? type.merge(stored, value, base)
+            : value;
+      if (textOf(merged) !== textOf(stored)) storageLacksChanges = true;
+      if (textOf(merged) !== textOf(value)) changes.push([key, merged]);
     }
-    applyingReadBack = true;
+    known = nowKnown;
+    applyingStored = true;
     try {
       runInAction(() => {
         for (const [key, value] of changes) fieldsOf[key] = value;
@@ -143,14 +177,49 @@ export function bindPersistence<S extends Persistent<S>>({
         flag.set(true);
       });
     } finally {
-      applyingReadBack = false;
+      applyingStored = false;
     }
     if (misfits.length > 0) {
       logger.error(
         `The record "${name}" has members that do not fit, ignored: ${misfits.join(', ')}`,
       );
     }
-    if (changedWhileUnread) write(recordText());
+    if (changedWhileUnread || storageLacksChanges) write(recordText());
+    changedWhileUnread = false;
+  }
+
+  /**
+   * Takes in what another tab stores, once this store has read its record. Changes that come
+   * while a read of them is under way are read once more after it.
+   */
+  function followOtherTabs(): void {
+    let reading = false;
+    let again = false;
+    const follow = () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      adapter
+        .read(name)
+        .then((stored) => {
+          const decoded = decodeStoredRecord(stored);
+          // A record removed or damaged elsewhere is no change to follow: this tab keeps its own.
+          if (decoded.kind === 'record') apply(decoded.members);
+        })
+        .catch((error: unknown) => {
+          logger.error(`Reading the record "${name}" as another tab changed it failed:`, error);
+        })
+        .finally(() => {
+          reading = false;
+          if (again) {
+            again = false;
+            follow();
+          }
+        });
+    };
+    adapter.watch(name, follow);
   }
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
@@ -172,6 +241,7 @@ export function bindPersistence<S extends Persistent<S>>({
         continue;
       }
       apply(members);
+      followOtherTabs();
       return;
     }
   }

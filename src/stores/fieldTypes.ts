@@ -1,4 +1,4 @@
-import { sameSong, toSong, type Song } from '../domain/song';
+import { genSongInfoKey, toSong, type Song } from '../domain/song';
 
 /**
  * Reads a value decoded from a stored record as the value of one field: gives what the field
@@ -7,10 +7,12 @@ import { sameSong, toSong, type Song } from '../domain/song';
 export interface FieldType<T> {
   (value: unknown): T | undefined;
   /**
-   * Joins the stored value with the value that changes made before the record could be read
-   * (`initial` is the field's value before them). Without it the changed value wins.
+   * Joins a stored value with the value that changes made here since `base`, the value this
+   * store last knew stored (the initial value while the record could not be read), when the
+   * stored value may have been changed too (by another tab, or before the read). Without it the
+   * value changed here wins.
    */
-  readonly merge?: (stored: T, changed: T, initial: T) => T;
+  readonly merge?: (stored: T, changed: T, base: T) => T;
 }
 
 /** Fields of a store, each with its type. */
@@ -60,11 +62,11 @@ export const flag: FieldType<boolean> = (value) => (typeof value === 'boolean' ?
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-/** A count of at least 0; what was counted before the record was read adds to the stored count. */
+/** A count of at least 0; what was counted here adds to the stored count. */
 export const count: FieldType<number> = withMerge(
   (value) => (isCount(value) ? value : undefined),
-  (stored, changed, initial) => {
-    const sum = stored + changed - initial;
+  (stored, changed, base) => {
+    const sum = stored + changed - base;
     return isCount(sum) ? sum : changed;
   },
 );
@@ -86,28 +88,40 @@ export const song: FieldType<Song> = (value) => {
 
 /**
  * A list of songs. Entries that are no song are left out, and so is every later copy of a song
- * already listed, so one damaged entry does not cost the others. Songs saved before the record
- * could be read go in front of the stored ones.
+ * already listed, so one damaged entry does not cost the others. Songs saved here go in front of
+ * the stored ones; a song removed here, or missing from the stored list though this store knew
+ * it stored, is removed.
  */
 export const songList: FieldType<readonly Song[]> = withMerge(
   (value): readonly Song[] | undefined => {
     if (!Array.isArray(value)) return undefined;
     const list: Song[] = [];
+    const listed = new Set<string>();
     for (const entry of value) {
       const each = song(entry);
-      if (each && !list.some((listed) => sameSong(listed, each))) list.push(each);
+      if (each && !listed.has(genSongInfoKey(each))) {
+        listed.add(genSongInfoKey(each));
+        list.push(each);
+      }
     }
     return list;
   },
-  (stored, changed) => [
-    ...changed,
-    ...stored.filter((each) => !changed.some((saved) => sameSong(saved, each))),
-  ],
+  (stored, changed, base) => {
+    const keys = (list: readonly Song[]) => new Set(list.map(genSongInfoKey));
+    const [inChanged, inBase] = [keys(changed), keys(base)];
+    const saved = changed.filter((each) => !inBase.has(genSongInfoKey(each)));
+    const inSaved = keys(saved);
+    const kept = stored.filter((each) => {
+      const key = genSongInfoKey(each);
+      return !inSaved.has(key) && (inChanged.has(key) || !inBase.has(key));
+    });
+    return [...saved, ...kept];
+  },
 );
 
 /**
- * Permission answers; members whose value is no answer are left out. Answers given before the
- * record could be read replace stored answers of the same name.
+ * Permission answers; members whose value is no answer are left out. Answers given here replace
+ * stored answers of the same name.
  */
 export const permissionMap: FieldType<Permissions> = withMerge(
   (value) => {
@@ -120,5 +134,12 @@ export const permissionMap: FieldType<Permissions> = withMerge(
     return Object.fromEntries(answers);
   },
   // Built entry by entry, so that a permission named "__proto__" stays an entry.
-  (stored, changed) => Object.fromEntries([...Object.entries(stored), ...Object.entries(changed)]),
+  (stored, changed, base) =>
+    Object.fromEntries([
+      ...Object.entries(stored),
+      ...Object.entries(changed).filter(
+        ([name, answer]) =>
+          !Object.hasOwn(base, name) || JSON.stringify(base[name]) !== JSON.stringify(answer),
+      ),
+    ]),
 );

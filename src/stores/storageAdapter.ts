@@ -11,6 +11,11 @@ export interface StorageAdapter {
    * before the key is written again. Completes when the storage has taken it.
    */
   keepUnreadable(key: string, stored: string): Promise<void>;
+  /**
+   * Calls `onChange` each time another holder of the storage (another tab) may have changed the
+   * key. Returns what stops it.
+   */
+  watch(key: string, onChange: () => void): () => void;
 }
 
 /** The key under which the last unreadable text of a record is kept. */
@@ -22,6 +27,13 @@ export const unreadableKey = (key: string) => `${key}.unreadable`;
  */
 export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
   const queues = new Map<string, Promise<unknown>>();
+  const watchers = new Map<string, Set<() => void>>();
+  let watching = false;
+
+  function changedElsewhere(key?: string): void {
+    const told = key === undefined ? [...watchers.values()] : [watchers.get(key) ?? []];
+    for (const onChange of told.flatMap((each) => [...each])) onChange();
+  }
 
   function enqueue<T>(key: string, run: () => Promise<T>): Promise<T> {
     const result = (queues.get(key) ?? Promise.resolve()).then(run);
@@ -42,5 +54,14 @@ export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
     write: (key, text) => enqueue(key, () => storage.setItem(key, JSON.stringify(text))),
     keepUnreadable: (key, stored) =>
       enqueue(unreadableKey(key), () => storage.setItem(unreadableKey(key), stored)),
+    watch(key, onChange) {
+      const ofKey = watchers.get(key) ?? new Set();
+      watchers.set(key, ofKey);
+      const watcher = () => onChange();
+      ofKey.add(watcher);
+      if (!watching) storage.watchOthers(changedElsewhere);
+      watching = true;
+      return () => ofKey.delete(watcher);
+    },
   };
 }

@@ -40,19 +40,44 @@ export interface FakeStorage extends KeyValueStorage {
   held(): HeldRequest[];
   /** Completes every waiting request, in issue order or the reverse. */
   completeHeld(order?: 'issue' | 'reverse'): void;
+  /** Stores `value` as another tab would (no write of this app's), and tells the watchers. */
+  changeElsewhere(key: string, value: string): void;
+  /**
+   * Another tab over the same data: what either applies, the other's watchers are told of, as
+   * a browser tells a tab of another's changes (never of its own).
+   */
+  anotherTab(): FakeStorage;
+}
+
+interface Tabs {
+  data: Map<string, string>;
+  /** Each tab's way to tell its watchers of a change made elsewhere. */
+  tell: Set<(key: string, from: unknown) => void>;
 }
 
 const failure = (what: string, key: string) => new Error(`Storage ${what} of "${key}" failed`);
 
 /** In-memory storage whose failures and completion order the test decides. */
 export function createFakeStorage(records: Record<string, string> = {}): FakeStorage {
-  const data = new Map(Object.entries(records));
+  return fakeTab({ data: new Map(Object.entries(records)), tell: new Set() });
+}
+
+function fakeTab(tabs: Tabs): FakeStorage {
+  const { data } = tabs;
+  const self = {};
   const writes: WriteRecord[] = [];
   const waiting: HeldRequest[] = [];
   const holding: Record<RequestKind, boolean> = { read: false, write: false };
   let readRule: ReadFailureRule = false;
   let writeRule: WriteFailureRule = false;
   let forcedWriteFailures = 0;
+  const watchers = new Set<(key?: string) => void>();
+  const tellWatchers = (key: string) => {
+    for (const watcher of [...watchers]) watcher(key);
+  };
+  tabs.tell.add((key, from) => {
+    if (from !== self) tellWatchers(key);
+  });
 
   function request<T>(kind: RequestKind, key: string, finish: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -101,6 +126,7 @@ export function createFakeStorage(records: Record<string, string> = {}): FakeSto
         }
         data.set(key, value);
         record.outcome = 'applied';
+        for (const tell of tabs.tell) tell(key, self);
       });
     },
     failReads(rule) {
@@ -120,5 +146,15 @@ export function createFakeStorage(records: Record<string, string> = {}): FakeSto
       const batch = order === 'issue' ? [...waiting] : [...waiting].reverse();
       for (const each of batch) each.complete();
     },
+    watchOthers(onChange) {
+      const watcher = (key?: string) => onChange(key);
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
+    },
+    changeElsewhere(key, value) {
+      data.set(key, value);
+      tellWatchers(key);
+    },
+    anotherTab: () => fakeTab(tabs),
   };
 }

@@ -6,4 +6,6 @@ import type { KeyValueStorage } from './types';
 export const storage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  // The app is the storage's only holder.
+  watchOthers: () => () => undefined,
 } satisfies KeyValueStorage;
