@@ -1,4 +1,4 @@
-import { genSongInfoKey, toSong, type Song } from '../domain/song';
+import { toSong, type Song } from '../domain/song';
 
 /**
  * Reads a value decoded from a stored record as the value of one field: gives what the field
@@ -86,6 +86,9 @@ export const song: FieldType<Song> = (value) => {
   return toSong({ title, artist });
 };
 
+/** A text two songs share exactly when they have the same title and the same artist. */
+const sameSongKey = ({ title, artist }: Song) => JSON.stringify([title ?? null, artist ?? null]);
+
 /**
  * A list of songs. Entries that are no song are left out, and so is every later copy of a song
  * already listed, so one damaged entry does not cost the others. Songs saved here go in front of
@@ -99,20 +102,20 @@ export const songList: FieldType<readonly Song[]> = withMerge(
     const listed = new Set<string>();
     for (const entry of value) {
       const each = song(entry);
-      if (each && !listed.has(genSongInfoKey(each))) {
-        listed.add(genSongInfoKey(each));
+      if (each && !listed.has(sameSongKey(each))) {
+        listed.add(sameSongKey(each));
         list.push(each);
       }
     }
     return list;
   },
   (stored, changed, base) => {
-    const keys = (list: readonly Song[]) => new Set(list.map(genSongInfoKey));
+    const keys = (list: readonly Song[]) => new Set(list.map(sameSongKey));
     const [inChanged, inBase] = [keys(changed), keys(base)];
-    const saved = changed.filter((each) => !inBase.has(genSongInfoKey(each)));
+    const saved = changed.filter((each) => !inBase.has(sameSongKey(each)));
     const inSaved = keys(saved);
     const kept = stored.filter((each) => {
-      const key = genSongInfoKey(each);
+      const key = sameSongKey(each);
       return !inSaved.has(key) && (inChanged.has(key) || !inBase.has(key));
     });
     return [...saved, ...kept];

@@ -52,6 +52,15 @@ describe("another tab's changes", () => {
       ['Older', 'Old'],
     ],
     [
+      'songs whose display texts agree are different songs',
+      [
+        ([one]) => one.favs.add({ title: 'Y - Z', artist: 'X' }),
+        ([, two]) => two.favs.add({ title: 'Z', artist: 'X - Y' }),
+        ([one]) => one.favs.remove(3),
+      ],
+      ['Z', 'Y - Z', 'Old'],
+    ],
+    [
       'saves, a delete and a save again, alternating, all hold',
       [
         ([one]) => one.favs.add(song('X')),
