@@ -85,3 +85,13 @@ test('two songs whose long titles differ only at the end are saved as two favour
   await app.click(byTestId('open-favorites'));
   await expectCount(app, favoriteRow, 2);
 });
+
+test('the play icon is drawn in the station colour', async ({ app, station }) => {
+  await openApp(app, station.current.url);
+  const colour = await app.evaluate(() => {
+    const icon = document.querySelector('#root [data-testid="play-pause"] svg');
+    return icon === null ? null : getComputedStyle(icon).color;
+  });
+  // #b53471
+  expect(colour).toBe('rgb(181, 52, 113)');
+});

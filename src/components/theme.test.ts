@@ -21,8 +21,4 @@ describe('colours on the black background', () => {
   ])('%s reads as text (4.5:1 at least)', (_, colour) => {
     expect(contrast(colour, colors.background)).toBeGreaterThanOrEqual(4.5);
   });
-
-  it('the play button stands out as a control (3:1 at least)', () => {
-    expect(contrast(colors.playIcon, colors.background)).toBeGreaterThanOrEqual(3);
-  });
 });

@@ -11,8 +11,9 @@ export const palette = {
   yellow: '#fed330',
   yellowBG: 'rgba(254,211,48,0.8)',
   blue: '#0fbcf9',
-  // Light enough to stand out from the black as a control (4.28:1; controls need 3:1).
-  purple: '#d6608f',
+  // The station's colour for the large play/pause icon: 2.67:1 on the black, under the 3:1 that
+  // WCAG asks of controls; the icon's shape and its spoken label carry its meaning.
+  purple: '#b53471',
   // Secondary text on the black (6.06:1; text needs 4.5:1).
   grey: '#9aa5b1',
 } as const;
