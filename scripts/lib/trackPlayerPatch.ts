@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * What the install-time patch of the track player (patches/) changes in its Android sources: the
- * lines that must be there once it has applied, and the faulty lines that must be gone.
+ * What the install-time patch of the track player (patches/) changes in its sources: the lines
+ * that must be there once it has applied, and the faulty lines that must be gone.
  */
 interface PatchedSource {
   file: string;
@@ -41,6 +41,33 @@ export const TRACK_PLAYER_PATCH: PatchedSource[] = [
     ],
     broken: [],
     why: 'cars and Bluetooth controls are offered next (and previous) when asked for',
+  },
+  {
+    file: 'android/build.gradle',
+    fixed: [
+      'implementation(platform("androidx.compose:compose-bom:',
+      "testImplementation 'androidx.test:rules:",
+    ],
+    broken: ["  implementation 'androidx.test:rules:"],
+    why: 'the compose libraries have versions and no test library ships in the app',
+  },
+  {
+    file: 'ios/TrackPlayer.mm',
+    fixed: ['newWithUnsafeDictionary:[NativeTrackPlayerImpl constantsToExport]'],
+    broken: ['- (void)sendEvent:(NSString *)name body:(id)body'],
+    why: 'the constants are of the type React Native declares and no event selector is misnamed',
+  },
+  {
+    file: 'ios/TrackPlayer.swift',
+    fixed: ['@objc(sendEventWithName:body:)\n    func sendEvent(name: String, body: Any)'],
+    broken: [],
+    why: "events go through RCTEventEmitter's own selector by intent",
+  },
+  {
+    file: 'package.json',
+    fixed: ['"TrackPlayer": "TrackPlayer"'],
+    broken: ['"NativeTrackPlayer": "TrackPlayer"'],
+    why: 'iOS finds the turbo module under the name JavaScript looks up',
   },
 ];
 

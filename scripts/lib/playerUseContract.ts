@@ -1,0 +1,232 @@
+import {
+  bracketed,
+  type Mismatch,
+  readSource,
+  readTree,
+  type SourceFile,
+  splitList,
+  where,
+  withoutComments,
+} from './sourceText';
+import { specMethods } from './turboModuleContract';
+
+export type NativePlatform = 'android' | 'ios';
+
+/** What the app asked of the player's JavaScript on one platform, as a recording shows it. */
+export interface PlayerUse {
+  os: NativePlatform;
+  /** The player functions called, each with the argument lists it was given. */
+  calls: Record<string, unknown[][]>;
+  /** The events listened to, each with the payload keys that the listeners read. */
+  events: Record<string, string[]>;
+}
+
+/** Where the player's JavaScript and its native sources live, within its package. */
+export interface PlayerSources {
+  dir: string;
+  spec: string;
+  /** The JavaScript module whose functions the app calls. */
+  api: string;
+  /** The name under which that module imports the native module. */
+  nativeName: string;
+  /** The JavaScript enum of event names. */
+  eventEnum: string;
+  android: { dir: string; events: string };
+  ios: { dir: string; events: string };
+  /** The app file whose calls are recorded, for the findings' places. */
+  app: SourceFile;
+  /** Option keys and events that one platform leaves alone on purpose, and why. */
+  ignoredKeys: Readonly<Record<NativePlatform, Readonly<Record<string, string>>>>;
+  ignoredEvents: Readonly<Record<NativePlatform, Readonly<Record<string, string>>>>;
+}
+
+/** The option keys the app passes, nested ones as `outer.inner` (up to two levels). */
+function keysOf(value: unknown, prefix = ''): string[] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+  return Object.entries(value).flatMap(([key, inner]) => [
+    `${prefix}${key}`,
+    ...(prefix === '' ? keysOf(inner, `${key}.`) : []),
+  ]);
+}
+
+/** Which argument of a player function holds options, tracks or metadata whose keys count. */
+const KEYED_ARGUMENTS: Readonly<Record<string, number>> = {
+  setupPlayer: 0,
+  updateOptions: 0,
+  add: 0,
+  updateMetadataForTrack: 1,
+  updateNowPlayingMetadata: 0,
+  load: 0,
+};
+
+/** The native calls that the library's JavaScript function `name` makes, with their argument counts. */
+function nativeCallsOf(api: SourceFile, nativeName: string, name: string) {
+  const text = withoutComments(api.text);
+  const start = new RegExp(`export\\s+(?:async\\s+)?function\\s+${name}\\s*\\(`).exec(text);
+  if (!start) return undefined;
+  const open = text.indexOf(
+    '{',
+    start.index + start[0].length + bracketed(text, start.index + start[0].length - 1).length,
+  );
+  const body = bracketed(text, open);
+  const offset = open + 1;
+  return [...body.matchAll(new RegExp(`\\b${nativeName}\\.(\\w+)\\s*\\(`, 'g'))].map((call) => ({
+    method: call[1],
+    arity: splitList(bracketed(body, call.index + call[0].length - 1)).length,
+    where: where(api, offset + call.index),
+  }));
+}
+
+/** Every string literal and Kotlin/Swift string constant in the platform's sources. */
+function literals(files: SourceFile[]): Set<string> {
+  const found = new Set<string>();
+  for (const file of files) {
+    for (const match of withoutComments(file.text).matchAll(/"([^"\\\n]*)"/g))
+      found.add(match[1] ?? '');
+  }
+  return found;
+}
+
+interface Emission {
+  event: string;
+  /** The text around the emission: its function up to it and a little after, with its helpers. */
+  region: string;
+  where: string;
+}
+
+/** String constants (`const val NAME = "value"`, `case Name = "value"`) by their names. */
+function constants(files: SourceFile[]): Map<string, string> {
+  const result = new Map<string, string>();
+  for (const file of files) {
+    for (const m of file.text.matchAll(/(?:const\s+val|case)\s+(\w+)\s*=\s*"([^"]*)"/g)) {
+      result.set(m[1] ?? '', m[2] ?? '');
+    }
+  }
+  return result;
+}
+
+/** The emissions in the sources: `emit(Holder.NAME...)` or `emit(event: Holder.NAME...)`. */
+function emissions(files: SourceFile[], holder: string, names: Map<string, string>): Emission[] {
+  const found: Emission[] = [];
+  const functionBodies = new Map<string, string>();
+  for (const file of files) {
+    const text = withoutComments(file.text);
+    for (const m of text.matchAll(/\bfunc?\s+(\w+)\s*\([^)]*\)[^{=\n]*\{/g)) {
+      functionBodies.set(m[1] ?? '', bracketed(text, m.index + m[0].length - 1));
+    }
+  }
+  for (const file of files) {
+    const text = withoutComments(file.text);
+    const pattern = new RegExp(
+      `\\bemit\\s*\\(\\s*(?:event:\\s*)?(?:self\\?\\.)?${holder}\\.(\\w+)`,
+      'g',
+    );
+    for (const m of text.matchAll(pattern)) {
+      const event = names.get(m[1] ?? '');
+      if (event === undefined) continue;
+      const before = text.slice(0, m.index);
+      const functionStart = Math.max(before.lastIndexOf(' fun '), before.lastIndexOf(' func '), 0);
+      const args = bracketed(text, text.indexOf('(', m.index));
+      const helpers = [...args.matchAll(/(\w+)\s*\(/g)].map(
+        (call) => functionBodies.get(call[1] ?? '') ?? '',
+      );
+      const region = [text.slice(functionStart, m.index), args, ...helpers].join('\n');
+      found.push({ event, region, where: where(file, m.index) });
+    }
+  }
+  return found;
+}
+
+function platformFiles(sources: PlayerSources, os: NativePlatform): SourceFile[] {
+  return readTree(sources.dir, sources[os].dir, ['.kt', '.java', '.swift', '.m', '.mm']);
+}
+
+/** Where the app's file names an option key: as a key (`key:`), a member (`.key`) or at all. */
+function appPlace(text: string, key: string): number {
+  const places = [`${key}:`, `.${key}`, key].map((form) => text.indexOf(form));
+  return places.find((index) => index >= 0) ?? 0;
+}
+
+function checkCalls(sources: PlayerSources, use: PlayerUse, spec: ReturnType<typeof specMethods>) {
+  const api = readSource(sources.dir, sources.api);
+  const known = literals(platformFiles(sources, use.os));
+  const ignored = sources.ignoredKeys[use.os];
+  const mismatches: Mismatch[] = [];
+  for (const [name, argumentLists] of Object.entries(use.calls)) {
+    for (const call of nativeCallsOf(api, sources.nativeName, name) ?? []) {
+      const method = spec.get(call.method ?? '');
+      if (method === undefined || call.arity < method.required || call.arity > method.params) {
+        mismatches.push({
+          where: call.where,
+          message: `${name} calls the native ${call.method} with ${call.arity} args; the spec has ${method ? `${method.required} to ${method.params}` : 'no such method'}`,
+        });
+      }
+    }
+    const position = KEYED_ARGUMENTS[name];
+    if (position === undefined) continue;
+    const keys = new Set(
+      argumentLists.flatMap((args) => {
+        const value = args[position];
+        return Array.isArray(value) ? value.flatMap((item) => keysOf(item)) : keysOf(value);
+      }),
+    );
+    for (const key of keys) {
+      const last = key.split('.').pop() ?? key;
+      if (known.has(last) || key in ignored || ignored[key.split('.')[0] ?? ''] !== undefined)
+        continue;
+      mismatches.push({
+        where: where(sources.app, appPlace(sources.app.text, last)),
+        message: `the app passes ${key} to ${name}, which the ${use.os} player never reads`,
+      });
+    }
+  }
+  return mismatches;
+}
+
+function checkEvents(sources: PlayerSources, use: PlayerUse): Mismatch[] {
+  const files = platformFiles(sources, use.os);
+  const names = constants(readTree(sources.dir, sources[use.os].events, ['.kt', '.swift']));
+  const holder = use.os === 'android' ? 'MusicEvents' : 'EventType';
+  const emitted = emissions(
+    files,
+    holder,
+    new Map([...names].map(([name, value]) => [name, value])),
+  );
+  const allConstants = constants(files);
+  const enumFile = readSource(sources.dir, sources.eventEnum);
+  const ignored = sources.ignoredEvents[use.os];
+  const mismatches: Mismatch[] = [];
+  for (const [event, keys] of Object.entries(use.events)) {
+    if (event in ignored) continue;
+    const sites = emitted.filter((site) => site.event === event);
+    const declared = where(enumFile, Math.max(0, enumFile.text.indexOf(`"${event}"`)));
+    if (sites.length === 0) {
+      mismatches.push({
+        where: declared,
+        message: `the app listens to ${event}, which the ${use.os} player never emits`,
+      });
+      continue;
+    }
+    for (const key of keys) {
+      const carried = (site: Emission) =>
+        site.region.includes(`"${key}"`) ||
+        [...allConstants].some(([name, value]) => value === key && site.region.includes(name));
+      if (sites.some(carried)) continue;
+      mismatches.push({
+        where: sites[0]?.where ?? declared,
+        message: `the app reads ${key} of ${event}, which the ${use.os} player does not send`,
+      });
+    }
+  }
+  return mismatches;
+}
+
+/**
+ * Checks the app's use of the player against its native sources on each platform: every native
+ * call the library's JavaScript makes for the app fits the spec, every option key the app passes
+ * is read, and every event the app listens to is emitted with the payload keys it reads.
+ */
+export function checkPlayerUse(sources: PlayerSources, uses: PlayerUse[]): Mismatch[] {
+  const spec = specMethods(sources.dir, sources.spec);
+  return uses.flatMap((use) => [...checkCalls(sources, use, spec), ...checkEvents(sources, use)]);
+}
