@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -44,11 +42,8 @@ const siblingZones = [
   },
   {
     target: './src/domain',
-    from: ['./src/platform/**'],
-    // Exceptions to a glob are matched against the imported file's absolute path; the rule resolves
-    // its zones against the working folder too.
-    except: [path.resolve('src/platform/*/types.ts')],
-    message: 'The domain knows the platform ports (types.ts) only, never an adapter.',
+    from: ['./src/platform', './src/lib'],
+    message: 'The domain stands on nothing: it imports only its own modules.',
   },
 ];
 
@@ -142,11 +137,43 @@ module.exports = defineConfig([
     // The app's own code. Tests and the test support wire any layers together, as the
     // composition root does.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/platform/page/earlyPlayControl.ts',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',
         { zones: [...layerZones, ...siblingZones, ...singletonZones, ...testingZones] },
+      ],
+    },
+  },
+  {
+    // The page's own play control is bundled on its own into the script that the page's head
+    // loads before the app: an entry of its own, it reads stored records with the stores' decoder,
+    // and takes nothing from the layers that run the app.
+    files: ['src/platform/page/earlyPlayControl.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform/page/earlyPlayControl.ts',
+              from: [
+                './src/app',
+                './src/screens',
+                './src/components',
+                './src/services',
+                './src/testing',
+              ],
+              message:
+                'The early play control takes only the domain, the ports and the stored-record decoder.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { hintEagerCompile } from './lib/compileHints';
 import { WEB_TREE_SHAKING, exportBundle, root } from './lib/expo';
-import { fillExportedPage } from './lib/pageSettings';
+import { fillExportedPage } from './lib/exportedPage';
 
 export function buildWeb(origin: string, outputDir: string): void {
   exportBundle('web', outputDir, { ...WEB_TREE_SHAKING, EXPO_PUBLIC_RADIO_ORIGIN: origin });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { hintEagerCompile } from '../lib/compileHints';
 import { WEB_TREE_SHAKING, exportBundle, root } from '../lib/expo';
-import { fillExportedPage } from '../lib/pageSettings';
+import { fillExportedPage } from '../lib/exportedPage';
 import { createBlankApp, type BlankApp } from './blankApp';
 
 export type Platform = 'web' | 'android';

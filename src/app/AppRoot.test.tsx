@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { createFakePage } from '../platform/page/fake';
 import { createFakeShell, type FakeShell } from '../platform/shell/fake';
 import { createTestApp } from '../testing/createTestApp';
 import { createTestStores } from '../testing/createTestStores';
@@ -35,11 +36,18 @@ function setUp({ heldReads = false, failing = [] as string[] } = {}) {
   if (heldReads) app.storage.hold('read');
   const log: string[] = [];
   const shell = createFakeShell();
+  const page = createFakePage();
   const services = recordingServices(log, failing) as unknown as Services;
   const view = (
-    <AppRoot stores={app.stores} services={services} shell={shell} logger={app.logger} />
+    <AppRoot
+      stores={app.stores}
+      services={services}
+      shell={shell}
+      page={page}
+      logger={app.logger}
+    />
   );
-  return { ...app, log, shell, services, view };
+  return { ...app, log, shell, page, services, view };
 }
 
 /** Completes the waiting read of one record and lets start-up run on. */
@@ -69,10 +77,8 @@ const initOrder = [
 
 describe('AppRoot start-up gate', () => {
   it('shows nothing at first, then initialises the services once and shows the screens', async () => {
-    const { view, log, shell, synced } = setUp();
+    const { view, log, shell, page, synced } = setUp();
     await synced();
-    const mark = jest.fn();
-    Object.defineProperty(performance, 'mark', { value: mark, configurable: true });
 
     render(view);
     expect(screen.toJSON()).toBeNull();
@@ -81,8 +87,7 @@ describe('AppRoot start-up gate', () => {
     expect(log).toEqual(initOrder);
     expect(shell.calls).toEqual(['keepSplash', 'lockPortrait', 'hideSplash']);
     expect(screen.getByText('screens')).toBeTruthy();
-    expect(mark).toHaveBeenCalledWith(READY_MARK);
-    Reflect.deleteProperty(performance, 'mark');
+    expect(page.marks).toContain(READY_MARK);
   });
 
   it.each([

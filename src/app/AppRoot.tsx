@@ -5,6 +5,7 @@ import type { Config } from '../domain/config';
 import { BannerHost } from '../platform/banner/BannerHost';
 import type { Logger } from '../platform/logger/types';
 import { page as devicePage } from '../platform/page';
+import type { Page } from '../platform/page/types';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { shell as deviceShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/types';
@@ -28,6 +29,7 @@ export interface AppRootProps {
   config?: Config;
   shell?: Shell;
   system?: System;
+  page?: Page;
   logger?: Logger;
 }
 
@@ -41,14 +43,15 @@ export function AppRoot({
   config = appConfig,
   shell = deviceShell,
   system = deviceSystem,
+  page = devicePage,
   logger = appLogger,
 }: AppRootProps) {
-  const ready = useStartupGate({ stores, services, shell, logger });
+  const ready = useStartupGate({ stores, services, shell, page, logger });
   if (!ready) return null;
   return (
     <StoresProvider stores={stores}>
       <ServicesProvider services={services} config={config} logger={logger}>
-        <PlatformProvider system={system} page={devicePage}>
+        <PlatformProvider system={system} page={page}>
           <BannerHost>
             <Screens />
           </BannerHost>

@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 import { useEffect, useState } from 'react';
 
+import type { Page } from '../platform/page/types';
 import type { Shell } from '../platform/shell/types';
 import type { GlobalStore } from '../stores/GlobalStore';
 import type { PlayerStore } from '../stores/PlayerStore';
@@ -12,6 +13,7 @@ export interface StartupGateDeps {
   stores: { G: Pick<GlobalStore, 'isSynced'>; player: Pick<PlayerStore, 'isSynced'> };
   services: Readonly<Record<string, Initialisable>>;
   shell: Pick<Shell, 'keepSplash' | 'hideSplash' | 'lockPortrait'>;
+  page: Pick<Page, 'mark'>;
   logger: Logger;
 }
 
@@ -31,18 +33,18 @@ function initOnce(services: StartupGateDeps['services'], logger: Logger): Promis
   return initialisation;
 }
 
-function markReady(): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    performance.mark(READY_MARK);
-  }
-}
-
 /**
  * Keeps the splash screen up and the screen upright until the persisted bitrate, counters and
  * permission answers are back, then hides the splash screen and initialises the services.
  * Gives true once the screens may be shown.
  */
-export function useStartupGate({ stores, services, shell, logger }: StartupGateDeps): boolean {
+export function useStartupGate({
+  stores,
+  services,
+  shell,
+  page,
+  logger,
+}: StartupGateDeps): boolean {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -56,7 +58,7 @@ export function useStartupGate({ stores, services, shell, logger }: StartupGateD
         void initOnce(services, logger).then(() => {
           if (!mounted) return;
           setReady(true);
-          markReady();
+          page.mark(READY_MARK);
         });
       },
     );
@@ -64,7 +66,7 @@ export function useStartupGate({ stores, services, shell, logger }: StartupGateD
       mounted = false;
       stopWaiting();
     };
-  }, [stores, services, shell, logger]);
+  }, [stores, services, shell, page, logger]);
 
   return ready;
 }

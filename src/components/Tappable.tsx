@@ -3,6 +3,15 @@ import { TouchableOpacity } from 'react-native';
 import type { TappableProps } from './tappableProps';
 
 /** An area that is pressed as one control and dims while it is held. */
-export function Tappable({ accessibilityRole = 'button', ...props }: TappableProps) {
-  return <TouchableOpacity accessibilityRole={accessibilityRole} {...props} />;
+export function Tappable({
+  accessibilityRole = 'button',
+  toggled,
+  accessibilityState,
+  ...props
+}: TappableProps) {
+  const state =
+    toggled === undefined ? accessibilityState : { ...accessibilityState, selected: toggled };
+  return (
+    <TouchableOpacity accessibilityRole={accessibilityRole} accessibilityState={state} {...props} />
+  );
 }

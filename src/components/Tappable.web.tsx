@@ -12,7 +12,13 @@ const PRESS_KEYS = new Set(['Enter', ' ']);
  * Native Web's touchables redraw themselves at press-in and press-out, work that a tap paid for
  * before its click reached the player.
  */
-export function Tappable({ onPress, accessibilityRole = 'button', style, ...rest }: TappableProps) {
+export function Tappable({
+  onPress,
+  accessibilityRole = 'button',
+  toggled,
+  style,
+  ...rest
+}: TappableProps) {
   const press = () => onPress?.();
   // Props React Native Web hands to the element but React Native's types do not know of.
   const web = {
@@ -28,7 +34,13 @@ export function Tappable({ onPress, accessibilityRole = 'button', style, ...rest
     dataSet: { press: 'dim' },
   } as Partial<ViewProps>;
   return (
-    <View {...rest} accessibilityRole={accessibilityRole} style={[styles.root, style]} {...web} />
+    <View
+      {...rest}
+      accessibilityRole={accessibilityRole}
+      aria-pressed={toggled}
+      style={[styles.root, style]}
+      {...web}
+    />
   );
 }
 

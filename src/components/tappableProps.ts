@@ -8,8 +8,8 @@ export type TappableProps = Pick<
   onPress?: () => void;
   /** A button unless said otherwise. */
   accessibilityRole?: 'button' | 'radio';
-  /** A toggle's state in a browser. */
-  'aria-pressed'?: boolean;
+  /** A toggle's state: pressed in a browser; selected for the phones' screen readers. */
+  toggled?: boolean;
   /** The pressable element, for a screen that moves the focus to it. */
   ref?: Ref<View>;
 };

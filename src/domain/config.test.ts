@@ -1,4 +1,4 @@
-import type { OS } from '../platform/os/types';
+import type { OS } from './os';
 import { buildConfig } from './config';
 import { settings } from './settings';
 

@@ -1,8 +1,8 @@
-import type { OS } from '../platform/os/types';
+import { KBPS_ARRAY, type Bitrate } from './bitrates';
+import type { OS } from './os';
 import { settings as defaultSettings, type Settings } from './settings';
 
-export const KBPS_ARRAY = [32, 64, 128, 320] as const;
-export type Bitrate = number;
+export { KBPS_ARRAY, type Bitrate };
 
 /** The app's colours by their looks; `theme` gives them names by their use. */
 export const palette = {

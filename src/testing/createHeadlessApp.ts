@@ -1,7 +1,9 @@
 import { initServices } from '../app/services';
 import { createFakeActionSheet } from '../platform/actionSheet/fake';
+import { createFakePage } from '../platform/page/fake';
 import { createFakeSystem, type FakeSystemOptions } from '../platform/system/fake';
 import { createMainActions } from '../screens/main/mainActions';
+import { onMainScreenShown } from '../screens/main/onMainScreenShown';
 import { createWithAnalytics } from '../services/analytics/withAnalytics';
 import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
 import { createTestApp, type TestAppOptions } from './createTestApp';
@@ -19,6 +21,7 @@ export function createHeadlessApp(options: HeadlessAppOptions = {}) {
   const { stores, services, fakes, config, logger } = app;
   const system = createFakeSystem(options.system);
   const actionSheet = createFakeActionSheet();
+  const page = createFakePage();
   const actions = createMainActions({
     stores,
     player: services.player,
@@ -41,12 +44,10 @@ export function createHeadlessApp(options: HeadlessAppOptions = {}) {
     await audio.runPlaybackService();
     await app.synced();
     await initServices(services, logger);
-    // What the main screen does when it first appears.
-    stores.ui.turnOnNewArrivals();
-    services.player.restartMetadata();
+    onMainScreenShown({ ui: stores.ui, player: services.player, page });
   }
 
-  return { ...app, system, actionSheet, actions, start };
+  return { ...app, system, actionSheet, page, actions, start };
 }
 
 export type HeadlessApp = ReturnType<typeof createHeadlessApp>;

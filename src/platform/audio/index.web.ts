@@ -1,12 +1,10 @@
 import { consoleLogger } from '../logger';
+import { EARLY_AUDIO_ID } from '../page/earlyPlayIds';
 import { timers } from '../timers';
 import { createHtmlAudioEngine, type VolumeMemory } from './htmlAudioEngine';
 import type { AudioEngine } from './types';
 import { parseVolume, VOLUME_KEY } from './volume';
 import { resolveWebArtwork } from './webArtwork';
-
-/** The id of the element that the page's own play control plays (`public/play-early.js`). */
-export const EARLY_AUDIO_ID = 'play-early-audio';
 
 /**
  * The element that the page played before the app was up, if it made one; else a new one. It

@@ -1,2 +1,2 @@
-/** The operating system the app runs on; services branch on it instead of reading a global. */
-export type OS = 'ios' | 'android' | 'web';
+/** The running system's name is a fact of the domain; the port hands it out (`runningOS`). */
+export type { OS } from '../../domain/os';

@@ -3,6 +3,8 @@ import type { EarlyPlayWish, Page, PageKey } from './types';
 export interface FakePage extends Page {
   readonly title: string | undefined;
   readonly language: string | undefined;
+  /** The names marked, in order. */
+  readonly marks: readonly string[];
   /** What the listener asked of the page's own play control; taking it over resets it. */
   earlyPlayWish: EarlyPlayWish;
   /** Presses a key as if no control had taken it. */
@@ -14,7 +16,9 @@ export function createFakePage(): FakePage {
   let language: string | undefined;
   let earlyPlayWish: EarlyPlayWish = 'none';
   const handlers = new Map<PageKey, Set<() => void>>();
+  const marks: string[] = [];
   return {
+    marks,
     get title() {
       return title;
     },
@@ -44,6 +48,9 @@ export function createFakePage(): FakePage {
       const wish = earlyPlayWish;
       earlyPlayWish = 'none';
       return wish;
+    },
+    mark(name) {
+      marks.push(name);
     },
     press(key) {
       for (const handler of [...(handlers.get(key) ?? [])]) handler();

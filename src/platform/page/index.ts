@@ -10,4 +10,5 @@ export const page = {
   onKey: () => () => {},
   preconnect(_origin: string) {},
   takeOverPlayControl: () => 'none',
+  mark(_name: string) {},
 } satisfies Page;

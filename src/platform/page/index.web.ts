@@ -1,7 +1,7 @@
+import { EARLY_CONTROL_ID } from './earlyPlayIds';
 import type { EarlyPlayWish, Page, PageKey } from './types';
 
-/** The page's own play control and the mark that holds it (`public/index.html`). */
-const EARLY_CONTROL_ID = 'play-early';
+/** The mark that holds the page's own play control (`public/index.html`). */
 const SPLASH_ID = 'splash';
 
 function wishOf(control: Element | null): EarlyPlayWish {
@@ -64,6 +64,10 @@ export function createWebPage(getWindow: () => Window) {
       // would start a second stream.
       document.getElementById(SPLASH_ID)?.remove();
       return wish;
+    },
+    mark(name) {
+      const { performance } = getWindow();
+      if (typeof performance?.mark === 'function') performance.mark(name);
     },
   } satisfies Page;
 }

@@ -28,4 +28,6 @@ export interface Page {
    * shows, and tells what the listener last asked of it. Later calls give `none`.
    */
   takeOverPlayControl(): EarlyPlayWish;
+  /** Marks a moment of the start-up on the page's timeline, where measurements read it. */
+  mark(name: string): void;
 }

@@ -19,6 +19,7 @@ import { Header } from './Header';
 import { Kbps } from './Kbps';
 import { createMainActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
+import { onMainScreenShown } from './onMainScreenShown';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
 import { PlayButton, type PlayAction } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/ListenerIntent';
@@ -78,16 +79,8 @@ export function MainScreen() {
   useEffect(() => {
     if (appeared.current) return;
     appeared.current = true;
-    // Start-up selects New Arrivals before the feed starts; restarting that feed here would only
-    // drop its socket before it connects.
-    if (!stores.ui.newArrivalsPlaying) {
-      stores.ui.turnOnNewArrivals();
-      services.player.restartMetadata();
-    }
-    markFirstPaint();
-    // After the page's own play control was taken over, whose element the engine may take on.
-    services.player.prepare();
-  }, [stores, services]);
+    onMainScreenShown({ ui: stores.ui, player: services.player, page });
+  }, [stores, services, page]);
 
   usePlayControlTakeOver(page, services.player, actions);
 
@@ -260,13 +253,6 @@ const BottomSection = observer(function BottomSection({
     />
   );
 });
-
-/** Marks the first drawing of the screen with its song, for the start-up benchmark. */
-function markFirstPaint(): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    performance.mark('vellora:main-painted');
-  }
-}
 
 const styles = StyleSheet.create({
   playSection: { alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
@@ -27,18 +27,13 @@ export const NewArrivals = memo(function NewArrivals({
       onPress={onPress}
       testID="new-arrivals"
       accessibilityLabel={accessibilityLabel}
-      {...toggleState(playing)}
+      toggled={playing}
     >
       <Icon name="headset-outline" style={[styles.icon, tint]} />
       <Text style={[styles.label, tint]}>{label}</Text>
     </Tappable>
   );
 });
-
-/** A toggle button is pressed in a browser; the phones' screen readers know it as selected. */
-function toggleState(on: boolean) {
-  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
-}
 
 const styles = StyleSheet.create({
   pill: {

@@ -4,19 +4,20 @@ import { join } from 'node:path';
 
 import { when } from 'mobx';
 
-import { buildConfig } from '../../src/domain/config';
-import { pageAudioElement } from '../../src/platform/audio/index.web';
-import { parseVolume } from '../../src/platform/audio/volume';
-import { createMemoryLogger } from '../../src/platform/logger/fake';
-import { createWebPage } from '../../src/platform/page/index.web';
-import { createWebStorage } from '../../src/platform/storage/index.web';
-import { createFakeTimers } from '../../src/platform/timers/fake';
-import { isStoreSynced } from '../../src/stores/bindPersistence';
-import { createStores } from '../../src/stores/createStores';
-import { fillPage, playEarlySettings } from './pageSettings';
+import { fillPage, playEarlySettings } from '../../../scripts/lib/pageSettings';
+import { buildConfig } from '../../domain/config';
+import { isStoreSynced } from '../../stores/bindPersistence';
+import { createStores } from '../../stores/createStores';
+import { pageAudioElement } from '../audio/index.web';
+import { parseVolume } from '../audio/volume';
+import { createMemoryLogger } from '../logger/fake';
+import { createWebStorage } from '../storage/index.web';
+import { createFakeTimers } from '../timers/fake';
+import { installEarlyPlayControl } from './earlyPlayControl';
+import { createWebPage } from './index.web';
 
 const ORIGIN = 'http://radio.test:8080';
-const PUBLIC = join(__dirname, '..', '..', 'public');
+const PUBLIC = join(__dirname, '..', '..', '..', 'public');
 const template = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
 const settings = playEarlySettings(ORIGIN);
 
@@ -46,7 +47,7 @@ const record = (members: object) => JSON.stringify(JSON.stringify(members));
 
 beforeAll(() => {
   // As the page's head loads it: once, for the document's whole life.
-  window.eval(readFileSync(join(PUBLIC, 'play-early.js'), 'utf8'));
+  installEarlyPlayControl(window);
 });
 
 beforeEach(() => {
