@@ -28,6 +28,7 @@ const NAMES = [
   'share-outline',
   'share-social-outline',
   'star-outline',
+  'time-outline',
   'volume-high-outline',
   'volume-mute-outline',
 ];

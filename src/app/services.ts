@@ -1,4 +1,5 @@
 import { AnalyticsService } from '../services/analytics/AnalyticsService';
+import { HistoryService } from '../services/history/HistoryService';
 import { FacebookEventsService } from '../services/analytics/FacebookEventsService';
 import { MetricaService } from '../services/analytics/MetricaService';
 import { LocalizationService } from '../services/localization/LocalizationService';
@@ -43,7 +44,16 @@ export function createServices(deps: ServicesDeps): Services {
   const { stores, audio, timers, createFeed, config, os, logger } = deps;
   const _onStart = new StartupService({ stores });
   const t = new LocalizationService({ locale: deps.locale });
-  const player = new PlayerService({ audio, timers, createFeed, stores, config, os, logger });
+  const history = new HistoryService({ stores, config });
+  const player = new PlayerService({
+    audio,
+    timers,
+    createFeed: history.listenIn(createFeed),
+    stores,
+    config,
+    os,
+    logger,
+  });
   const ya = new MetricaService({ sdk: deps.metricaSdk, config, logger });
   const fb = new FacebookEventsService({ sdk: deps.facebookSdk });
   const nav = new NavigationService({ ya, fb });
@@ -77,6 +87,7 @@ export function createServices(deps: ServicesDeps): Services {
     fb,
     sleepTimer,
     saveFailureNotice,
+    history,
   };
 }
 

@@ -5,6 +5,7 @@ import type { Logger } from '../platform/logger/types';
 import type { AnalyticsService } from './analytics/AnalyticsService';
 import type { FacebookEventsService } from './analytics/FacebookEventsService';
 import type { MetricaService } from './analytics/MetricaService';
+import type { HistoryService } from './history/HistoryService';
 import type { LocalizationService } from './localization/LocalizationService';
 import type { NavigationService } from './navigation/NavigationService';
 import type { NotificationService } from './notification/NotificationService';
@@ -25,6 +26,7 @@ export type Services = {
   fb: FacebookEventsService;
   sleepTimer: SleepTimerService;
   saveFailureNotice: SaveFailureNotice;
+  history: HistoryService;
 };
 
 /** What the screens are handed: the services, and the configuration and logger they run on. */

@@ -5,6 +5,7 @@ import type { Timers } from '../platform/timers/types';
 import { bindPersistence } from './bindPersistence';
 import { FavoritesStore } from './FavoritesStore';
 import { GlobalStore } from './GlobalStore';
+import { HistoryStore } from './HistoryStore';
 import { PlayerStore } from './PlayerStore';
 import { createStorageAdapter } from './storageAdapter';
 import { UIStore } from './UIStore';
@@ -16,7 +17,10 @@ export interface StoresDeps {
   logger: Logger;
 }
 
-/** Creates the four stores, each bound to its storage record, whose read-back starts at once. */
+/**
+ * Creates the stores (the four of the app's state and the recently played songs of each
+ * programme), each bound to its storage record, whose read-back starts at once.
+ */
 export function createStores({ storage, timers, config, logger }: StoresDeps) {
   const adapter = createStorageAdapter(storage);
   const ui = new UIStore({ timers });
@@ -27,7 +31,17 @@ export function createStores({ storage, timers, config, logger }: StoresDeps) {
   void bindPersistence({ store: player, adapter, timers, logger });
   const favs = new FavoritesStore({ config });
   void bindPersistence({ store: favs, adapter, timers, logger });
-  return { ui, G, player, favs };
+  const mainHistory = new HistoryStore({ name: 'MainHistoryStore' });
+  void bindPersistence({ store: mainHistory, adapter, timers, logger });
+  const newHistory = new HistoryStore({ name: 'NewArrivalsHistoryStore' });
+  void bindPersistence({ store: newHistory, adapter, timers, logger });
+  return { ui, G, player, favs, mainHistory, newHistory };
 }
 
 export type Stores = ReturnType<typeof createStores>;
+
+/** The history of the programme selected by `newArrivals`. */
+export const historyOf = (
+  stores: Pick<Stores, 'mainHistory' | 'newHistory'>,
+  newArrivals: boolean,
+) => (newArrivals ? stores.newHistory : stores.mainHistory);

@@ -1,3 +1,4 @@
+import { joinPlays, toPlayedSong, type PlayedSong } from '../domain/playedSong';
 import { toSong, type Song } from '../domain/song';
 
 /**
@@ -120,6 +121,29 @@ export const songList: FieldType<readonly Song[]> = withMerge(
     });
     return [...saved, ...kept];
   },
+);
+
+/** A play: a song whose `title` and `artist` are texts and whose `playedAt` is a start time. */
+const playedSong = (value: unknown): PlayedSong | undefined => {
+  if (!isRecord(value)) return undefined;
+  const { title, artist, playedAt } = value;
+  if (typeof title !== 'string' || typeof artist !== 'string') return undefined;
+  if (typeof playedAt !== 'number' || !Number.isSafeInteger(playedAt) || playedAt <= 0) {
+    return undefined;
+  }
+  return toPlayedSong({ title, artist, playedAt });
+};
+
+/**
+ * A history of plays, newest first and each play once, bounded as the history is. Entries that
+ * are no play are left out. Plays heard here join the stored ones (another tab's among them).
+ */
+export const playedSongList: FieldType<readonly PlayedSong[]> = withMerge(
+  (value): readonly PlayedSong[] | undefined => {
+    if (!Array.isArray(value)) return undefined;
+    return joinPlays([value.flatMap((entry) => playedSong(entry) ?? [])]);
+  },
+  (stored, changed) => joinPlays([changed, stored]),
 );
 
 /**

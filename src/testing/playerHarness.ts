@@ -6,6 +6,7 @@ import { createFakeFeed, type FakeFeed } from '../platform/feed/fake';
 import type { CreateFeedSubscriber } from '../platform/feed/types';
 import type { OS } from '../platform/os/types';
 import { createFakeTimers } from '../platform/timers/fake';
+import { HistoryStore } from '../stores/HistoryStore';
 import { FavoritesStore } from '../stores/FavoritesStore';
 import { GlobalStore } from '../stores/GlobalStore';
 import { PlayerStore } from '../stores/PlayerStore';
@@ -44,6 +45,8 @@ export function createPlayerHarness({
     G: new GlobalStore({ config }),
     player: new PlayerStore({ config }),
     favs: new FavoritesStore({ config }),
+    mainHistory: new HistoryStore({ name: 'MainHistoryStore' }),
+    newHistory: new HistoryStore({ name: 'NewArrivalsHistoryStore' }),
   };
   const player = new PlayerService({
     audio,

@@ -9,7 +9,7 @@ import { NavigatorScreen } from '../../services/navigation/NavigatorScreen';
 import type { ModalRouteName } from '../../services/navigation/routes';
 import { WebNavigator } from '../../services/navigation/WebNavigator';
 import { useServices } from '../../services/ServicesProvider';
-import { FavoritesScreen, SettingsScreen, TimerScreen } from './onDemandScreens';
+import { FavoritesScreen, HistoryScreen, SettingsScreen, TimerScreen } from './onDemandScreens';
 
 function ModalScreen({ route }: { route: ModalRouteName }) {
   switch (route) {
@@ -19,6 +19,8 @@ function ModalScreen({ route }: { route: ModalRouteName }) {
       return <TimerScreen />;
     case 'Favorites':
       return <FavoritesScreen />;
+    case 'History':
+      return <HistoryScreen />;
   }
 }
 

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { FavoritesScreen } from '../../screens/favorites/FavoritesScreen';
+import { HistoryScreen } from '../../screens/history/HistoryScreen';
 import { MainScreen } from '../../screens/main/MainScreen';
 import { TimerScreen } from '../../screens/timer/TimerScreen';
 import { SettingsStack } from './SettingsStack';
@@ -19,6 +20,7 @@ export function RootStack() {
       <Stack.Screen name="Settings" component={SettingsStack} options={modal} />
       <Stack.Screen name="Timer" component={TimerScreen} options={modal} />
       <Stack.Screen name="Favorites" component={FavoritesScreen} options={modal} />
+      <Stack.Screen name="History" component={HistoryScreen} options={modal} />
     </Stack.Navigator>
   );
 }

@@ -52,6 +52,11 @@ export const TimerScreen = onDemand('Timer', async () => {
   return TimerScreen;
 });
 
+export const HistoryScreen = onDemand('History', async () => {
+  const { HistoryScreen } = await import('../../screens/history/HistoryScreen');
+  return HistoryScreen;
+});
+
 export const SettingsScreen = onDemand('Settings', async () => {
   const { SettingsScreen } = await import('../../screens/settings/SettingsScreen');
   return SettingsScreen;

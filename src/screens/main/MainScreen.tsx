@@ -15,6 +15,7 @@ import { useAppNavigation, useIsScreenFocused } from '../../services/navigation/
 import { useStores } from '../../stores/StoresProvider';
 import { usePageTitle } from '../usePageTitle';
 import { BottomBar } from './BottomBar';
+import { HistoryButton } from './HistoryButton';
 import { Header } from './Header';
 import { Kbps } from './Kbps';
 import { createMainActions, type MainActions } from './mainActions';
@@ -63,6 +64,7 @@ export function MainScreen() {
       Timer: createRef<View>(),
       Settings: createRef<View>(),
       Favorites: createRef<View>(),
+      History: createRef<View>(),
     }),
     [],
   );
@@ -94,6 +96,11 @@ export function MainScreen() {
       <PageTitle labels={labels} />
       <ScreenColumn contentStyle={styles.content}>
         <StationTitle labels={labels} />
+        <HistoryButton
+          onPress={actions.open('History')}
+          openers={openers}
+          accessibilityLabel={labels.history}
+        />
         <PlaySection actions={actions} labels={labels} />
         <SongSection actions={actions} labels={labels} />
         <KbpsSection actions={actions} labels={labels} />
@@ -132,6 +139,7 @@ function screenLabels(t: Pick<LocalizationService, 'do'>) {
       settings: t.do('a11y.settings'),
       favorites: t.do('a11y.favourites'),
     },
+    history: t.do('a11y.history'),
   };
 }
 

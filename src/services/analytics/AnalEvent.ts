@@ -12,6 +12,8 @@ export enum AnalEvent {
   ShareSong = 'ShareSong',
   /** The song on air saved; `title` and `artist` of the song. */
   SaveSong = 'SaveSong',
+  /** A song of the recently played list saved; `title` and `artist` of the song. */
+  HistorySaveSong = 'HistorySaveSong',
   /** A bitrate button tapped, also the chosen one; `kbps` of the button. */
   KbpsChanged = 'KbpsChanged',
   /** A store review is about to be asked for. */

@@ -32,6 +32,14 @@ export const en = {
       },
       emptyText: 'No tracks yet 🛸',
     },
+    history: {
+      title: 'Recently played',
+      upNext: 'Up next',
+      played: 'Played before',
+      emptyText: 'No songs heard yet 📻',
+      save: 'Save to Favourites',
+      saved: 'Saved to Favourites',
+    },
     settings: {
       title: 'Settings',
     },
@@ -91,5 +99,7 @@ export const en = {
     mailSupport: 'Email support',
     website: 'Website',
     favouriteRow: '{{songTitle}}, show actions',
+    history: 'Recently played',
+    historyRow: '{{time}}, {{title}}, {{artist}}, show actions',
   },
 };

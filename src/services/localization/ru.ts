@@ -33,6 +33,14 @@ export const ru: Translation = {
       },
       emptyText: 'Треков еще нет 🛸',
     },
+    history: {
+      title: 'Недавно в эфире',
+      upNext: 'Далее в эфире',
+      played: 'Звучали ранее',
+      emptyText: 'Пока ничего не прозвучало 📻',
+      save: 'Сохранить в избранные',
+      saved: 'Сохранено в избранных',
+    },
     settings: {
       title: 'Настройки',
     },
@@ -92,5 +100,7 @@ export const ru: Translation = {
     mailSupport: 'Написать в поддержку',
     website: 'Сайт',
     favouriteRow: '{{songTitle}}, показать действия',
+    history: 'Недавно в эфире',
+    historyRow: '{{time}}, {{title}}, {{artist}}, показать действия',
   },
 };

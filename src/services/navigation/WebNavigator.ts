@@ -10,6 +10,7 @@ const PATHS: Record<ModalRouteName, string> = {
   Settings: '/settings',
   Timer: '/timer',
   Favorites: '/favorites',
+  History: '/history',
 };
 
 /** The modal screen whose path `pathname` is (a trailing "/" allowed), or "Main" for any other. */

@@ -20,12 +20,18 @@ export type RootStackParamList = {
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
   Timer: undefined;
   Favorites: undefined;
+  History: undefined;
 };
 
 /** The routes that open as modal screens over "Main". */
 export type ModalRouteName = Exclude<keyof RootStackParamList, 'Main'>;
 
-export const MODAL_ROUTES: readonly ModalRouteName[] = ['Settings', 'Timer', 'Favorites'];
+export const MODAL_ROUTES: readonly ModalRouteName[] = [
+  'Settings',
+  'Timer',
+  'Favorites',
+  'History',
+];
 
 /** A route of the root stack: "Main" or a modal screen over it. */
 export type RootRouteName = keyof RootStackParamList;
