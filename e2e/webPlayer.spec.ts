@@ -19,6 +19,7 @@ const MODALS = [
   { path: '/timer', opener: 'open-timer', content: 'timer-set' },
   { path: '/favorites', opener: 'open-favorites', content: 'favorites-empty' },
   { path: '/settings', opener: 'open-settings', content: 'settings-website' },
+  { path: '/history', opener: 'open-history', content: 'history-list' },
 ] as const;
 
 const pathOf = (page: BrowserPage) => page.evaluate(() => location.pathname);

@@ -110,6 +110,14 @@ describe('now-playing feeds', () => {
       'art',
       'custom_fields',
     ]);
+    // A station on air long before the emulator started: earlier plays, newest first.
+    const earlier = message?.song_history ?? [];
+    expect(earlier.map((play) => play.song.title)).toEqual(
+      [5, 4, 3, 2, 1].map((at) => PLAYLISTS.new[at]?.title),
+    );
+    const starts = [message?.now_playing.played_at ?? 0, ...earlier.map((play) => play.played_at)];
+    expect(starts.slice(1).every((start, at) => start < (starts[at] ?? 0))).toBe(true);
+    expect(message?.playing_next.song.title).toBe(PLAYLISTS.new[1]?.title);
     expect(message?.now_playing.elapsed).toBe(0);
     expect(message?.now_playing.remaining).toBe(message?.now_playing.duration);
     const art = await request(song?.art ?? '');

@@ -83,7 +83,9 @@ export class Rotation {
       throw new Error('a rotation needs songs');
     }
     this.shId = firstShId;
-    this.current = this.play(0, this.now());
+    const start = this.now();
+    this.current = this.play(0, start);
+    this.history = this.earlierPlays(start);
   }
 
   get upcoming(): Song {
@@ -128,6 +130,20 @@ export class Rotation {
     clearTimeout(this.timer);
     const ends = this.current.playedAt + this.current.durationSeconds * 1000;
     this.timer = setTimeout(() => this.next(), Math.max(0, ends - this.now()));
+  }
+
+  /**
+   * The plays before the first one, as a station that was on air long before the emulator
+   * started would list them: the rotation's previous songs, one after another up to `start`.
+   */
+  private earlierPlays(start: number): Play[] {
+    const count = Math.min(HISTORY_LENGTH, this.songs.length - 1);
+    return Array.from({ length: count }, (_, at) => ({
+      shId: this.shId - at - 1,
+      song: this.songAt(this.songs.length * HISTORY_LENGTH - at - 1),
+      playedAt: start - (at + 1) * this.songSeconds * 1000,
+      durationSeconds: this.songSeconds,
+    }));
   }
 
   private play(index: number, playedAt: number): Play {

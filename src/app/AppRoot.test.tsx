@@ -109,14 +109,19 @@ describe('AppRoot start-up gate', () => {
     expect(screen.getByText('screens')).toBeTruthy();
   });
 
-  it('does not wait for the UI and favourites records', async () => {
+  it('does not wait for the UI, favourites and history records', async () => {
     const { view, log, storage } = setUp({ heldReads: true });
     render(view);
     await finishRead(storage, 'GlobalStore');
     await finishRead(storage, 'PlayerStore');
     await settle();
     expect(log).toEqual(initOrder);
-    expect(storage.held().map((each) => each.key)).toEqual(['UIStore', 'FavoritesStore']);
+    expect(storage.held().map((each) => each.key)).toEqual([
+      'UIStore',
+      'FavoritesStore',
+      'MainHistoryStore',
+      'NewArrivalsHistoryStore',
+    ]);
   });
 
   it('reaches the screens when a service fails to start, and logs the failure', async () => {

@@ -16,6 +16,7 @@ describe('the service registry', () => {
       'fb',
       'sleepTimer',
       'saveFailureNotice',
+      'history',
     ]);
   });
 });

@@ -21,7 +21,7 @@ describe('a fresh install', () => {
   it('synchronises every store with its initial values and writes nothing', async () => {
     const { stores, storage } = await launch();
 
-    expect(Object.values(stores).map(isStoreSynced)).toEqual([true, true, true, true]);
+    expect(Object.values(stores).map(isStoreSynced)).toEqual([true, true, true, true, true, true]);
     expect(stores.G).toMatchObject({ isAuthed: false, kbps: 128, appLaunches: 0, permissions: {} });
     expect(stores.player.totalPlayPressed).toBe(0);
     expect(stores.favs.list).toEqual([]);
@@ -131,7 +131,8 @@ describe('reading a record back', () => {
     const { stores, logger } = await launch(storage);
 
     expect(stores.G.kbps).toBe(128);
-    expect(logger.errors).toHaveLength(4);
+    // One line per record.
+    expect(logger.errors).toHaveLength(6);
   });
 
   it('joins a save made while the favourites were being read with the stored list', async () => {
@@ -192,7 +193,7 @@ describe('a record whose read failed is never overwritten', () => {
 
     expect(stores.favs.list).toEqual([saved, ...kept]);
     expect(storage.data.get('FavoritesStore')).toBe(stored({ list: [saved, ...kept] }));
-    expect(logger.errors).toHaveLength(4);
+    expect(logger.errors).toHaveLength(6);
     expect((await launch(storage)).stores.favs.list).toEqual([saved, ...kept]);
   });
 
