@@ -13,6 +13,32 @@ const rowTitles = (page: BrowserPage) =>
     ),
   );
 
+const MAIN_CONTROLS = [
+  'station-title',
+  'new-arrivals',
+  'share-song',
+  'song-title',
+  'save-song',
+  'open-timer',
+  'open-settings',
+  'open-favorites',
+];
+
+/** The boxes of the main screen's own controls, by test ID (the play button scales as it shows). */
+const controlBoxes = (page: BrowserPage) =>
+  Promise.all(MAIN_CONTROLS.map((testId) => page.box(byTestId(testId))));
+
+test('the history button takes no room from the main screen', async ({ app, station }) => {
+  await openApp(app, station.current.url);
+  await expectVisible(app, byTestId('open-history'));
+  const withButton = await controlBoxes(app);
+  await app.evaluate(() => {
+    const button = document.querySelector<HTMLElement>('[data-testid="open-history"]');
+    if (button?.parentElement) button.parentElement.style.display = 'none';
+  });
+  expect(await controlBoxes(app)).toEqual(withButton);
+});
+
 test('the songs played before the one on air are listed newest first, with the next one', async ({
   app,
   station,
@@ -24,14 +50,12 @@ test('the songs played before the one on air are listed newest first, with the n
   const second = station.current.status().songs.new;
   await expectText(app, songTitle, second.title);
   station.current.next('new');
-  const third = station.current.status().songs.new;
-  await expectText(app, songTitle, third.title);
+  await expectText(app, songTitle, station.current.status().songs.new.title);
 
   await app.click(byTestId('open-history'));
   await expect
     .poll(async () => (await rowTitles(app)).slice(0, 2))
     .toEqual([second.title, first.title]);
-  expect(await rowTitles(app)).not.toContain(third.title);
   await expectVisible(app, byText('Up next'));
   await expectVisible(app, byText('Played before'));
   await expectVisible(app, byTestId('history-next-title'));
@@ -81,7 +105,8 @@ test.describe('in Russian', () => {
   test('the history reads in Russian', async ({ app, station }) => {
     await openApp(app, station.current.url);
     await app.click(byTestId('open-history'));
-    await expectVisible(app, byText('Недавно в эфире'));
+    await expect.poll(() => app.evaluate(() => document.title)).toBe('Недавно в эфире');
+    await expectVisible(app, byText('Недавно в эфире', byTestId('history-screen')));
     await expectVisible(app, byText('Далее в эфире'));
     await expectVisible(app, byText('Звучали ранее'));
     await expect

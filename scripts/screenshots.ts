@@ -46,6 +46,10 @@ async function main(): Promise<void> {
     await page.getByTestId('favorite-row').first().waitFor();
     await shot(page, 'favourites');
     await page.getByTestId('header-close').click();
+    await page.getByTestId('open-history').click();
+    await page.getByTestId('history-row').first().waitFor();
+    await shot(page, 'history');
+    await page.getByTestId('header-close').click();
     await page.getByTestId('open-timer').click();
     await page.getByTestId('timer-set').waitFor();
     await shot(page, 'timer');

@@ -27,13 +27,7 @@ async function openHistory(messages: string[] = [], app: TestApp = createTestApp
   await app.services.t.init();
   await app.services.player.startReceivingMetadata();
   for (const message of messages) app.fakes.feed.deliver(message);
-  return {
-    app,
-    ...(await openOverMain('History', HistoryScreen, {
-      app,
-      actionSheet: createFakeActionSheet(),
-    })),
-  };
+  return openOverMain('History', HistoryScreen, { app, actionSheet: createFakeActionSheet() });
 }
 
 const rows = () =>
@@ -94,7 +88,7 @@ describe('HistoryScreen', () => {
         entry('Earlier', 'E', at(15, 0)),
       ]),
     ]);
-    act(() => app.stores.favs.add({ title: 'Earlier', artist: 'E' }));
+    await act(async () => app.stores.favs.add({ title: 'Earlier', artist: 'E' }));
 
     const labels = () =>
       screen.getAllByTestId('history-save').map((each) => each.props.accessibilityLabel as string);
@@ -134,7 +128,7 @@ describe('HistoryScreen', () => {
     app.stores.newHistory.hear({ history: [{ title: 'New', artist: 'A', playedAt: at(15, 0) }] });
     await openHistory([], app);
     expect(screen.getByTestId('history-empty')).toBeTruthy();
-    act(() => app.stores.ui.setNewArrivalsPlaying(true));
+    await act(async () => app.stores.ui.setNewArrivalsPlaying(true));
     expect(rows()).toEqual([{ time: '15:00', title: 'New', artist: 'A' }]);
   });
 });

@@ -65,7 +65,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   const upNext = history.upNext;
 
   return (
-    <SafeScreen style={styles.screen}>
+    <SafeScreen style={styles.screen} testID="history-screen">
       <ScreenColumn>
         <ScreenHeader
           title={title}
