@@ -13,6 +13,10 @@ export const HISTORY_LIMIT = 50;
 export const samePlay = (a: PlayedSong, b: PlayedSong) =>
   a.playedAt === b.playedAt && sameSong(a, b);
 
+/** Key of a play in lists: distinct for every play that `samePlay` tells apart. */
+export const genPlayKey = ({ title, artist, playedAt }: PlayedSong) =>
+  JSON.stringify([playedAt, artist ?? null, title ?? null]);
+
 /** A copy of the play that holds only its texts and its start, as the history keeps plays. */
 export function toPlayedSong({ title, artist, playedAt }: PlayedSong): PlayedSong {
   return {

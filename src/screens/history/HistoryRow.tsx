@@ -6,7 +6,7 @@ import { Row } from '../../components/Row';
 import { SongInfo } from '../../components/SongInfo';
 import { colors, sizes } from '../../components/theme';
 import type { PlayedSong } from '../../domain/playedSong';
-import { boundSongText } from '../../domain/song';
+import { drawnSong } from '../../domain/song';
 
 export interface HistoryRowProps {
   play: PlayedSong;
@@ -27,10 +27,7 @@ export const HistoryRow = memo(function HistoryRow({
   onSave,
   labels,
 }: HistoryRowProps) {
-  const shown = {
-    title: boundSongText(play.title ?? ''),
-    artist: boundSongText(play.artist ?? ''),
-  };
+  const shown = drawnSong({ title: play.title ?? '', artist: play.artist ?? '' });
   return (
     <Row style={styles.row} testID="history-row" role="listitem">
       <Text style={styles.time} testID="history-time">

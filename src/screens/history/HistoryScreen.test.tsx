@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakeActionSheet } from '../../platform/actionSheet/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { openOverMain } from '../../testing/openOverMain';
-import { MAX_SONG_TEXT } from '../../domain/song';
+import { MAX_DRAWN_SONG_TEXT } from '../../domain/song';
 import { HistoryScreen } from './HistoryScreen';
 
 // Local times, so that the texts hold in every time zone.
@@ -70,11 +70,11 @@ describe('HistoryScreen', () => {
   });
 
   it('cuts long texts as the main screen does, and keeps them whole for the sheet', async () => {
-    const long = 'x'.repeat(MAX_SONG_TEXT + 50);
+    const long = 'x'.repeat(MAX_DRAWN_SONG_TEXT + 50);
     const { actionSheet } = await openHistory([
       feedMessage(entry('Now', 'N', at(15, 20)), [entry(long, 'B', at(15, 10))]),
     ]);
-    expect(rows()[0]?.title).toHaveLength(MAX_SONG_TEXT);
+    expect(rows()[0]?.title).toHaveLength(MAX_DRAWN_SONG_TEXT);
     fireEvent.press(screen.getByTestId('history-song'));
     expect(actionSheet.requests).toEqual([
       { title: `B - ${long}`, options: ['Copy', 'Share', 'Close'], cancelButtonIndex: 2 },

@@ -9,8 +9,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionHeading } from '../../components/SectionHeading';
 import { SongInfo } from '../../components/SongInfo';
 import { colors, sizes } from '../../components/theme';
-import { genPlayedAtText, type PlayedSong } from '../../domain/playedSong';
-import { boundSongText, genSongInfoKey, sameSong } from '../../domain/song';
+import { genPlayedAtText, genPlayKey, type PlayedSong } from '../../domain/playedSong';
+import { drawnSong, sameSong } from '../../domain/song';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { useAppNavigation } from '../../services/navigation/useAppNavigation';
@@ -79,10 +79,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
             <View testID="history-next">
               <SectionHeading>{t.do('screens.history.upNext')}</SectionHeading>
               <SongInfo
-                data={{
-                  title: boundSongText(upNext.title ?? ''),
-                  artist: boundSongText(upNext.artist ?? ''),
-                }}
+                data={drawnSong({ title: upNext.title ?? '', artist: upNext.artist ?? '' })}
                 titleTestID="history-next-title"
                 artistTestID="history-next-artist"
               />
@@ -98,7 +95,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
                   const time = genPlayedAtText(play.playedAt, now);
                   return (
                     <HistoryRow
-                      key={`${play.playedAt}:${genSongInfoKey(play)}`}
+                      key={genPlayKey(play)}
                       play={play}
                       time={time}
                       saved={favourites.some((saved) => sameSong(saved, play))}

@@ -1,3 +1,4 @@
+import { boundSongText, MAX_FEED_SONG_TEXT } from '../../domain/song';
 import { parseFeedHistory } from './songHistory';
 
 const entry = (title: unknown, artist: unknown, playedAt: unknown) => ({
@@ -60,12 +61,18 @@ describe('parseFeedHistory', () => {
     expect(parsed?.history).toEqual([{ title: 'Good', artist: 'G', playedAt: 200 }]);
   });
 
-  it('keeps long texts, markup and a fractional start as whole texts and a whole second', () => {
-    const long = 'x'.repeat(5000);
+  it('keeps long texts and markup whole up to the feed bound, and a fractional start as a second', () => {
+    const long = 'x'.repeat(MAX_FEED_SONG_TEXT);
     const parsed = parseFeedHistory(
       message({ song_history: [entry(long, '<b>Bold</b> & "Q"', 100.9)] }),
     );
     expect(parsed?.history).toEqual([{ title: long, artist: '<b>Bold</b> & "Q"', playedAt: 100 }]);
+  });
+
+  it('cuts a text past the feed bound as the song on air is cut', () => {
+    const parsed = parseFeedHistory(message({ song_history: [entry('x'.repeat(50_000), 'B', 1)] }));
+    expect(parsed?.history[0]?.title).toBe(boundSongText('x'.repeat(50_000), MAX_FEED_SONG_TEXT));
+    expect(parsed?.history[0]?.title).toHaveLength(MAX_FEED_SONG_TEXT);
   });
 
   it('leaves out a now_playing or playing_next that names no song, and reads the rest', () => {

@@ -1,5 +1,5 @@
 import type { PlayedSong } from '../../domain/playedSong';
-import type { Song } from '../../domain/song';
+import { boundSongText, MAX_FEED_SONG_TEXT, type Song } from '../../domain/song';
 
 /** What a now-playing message says beside the song on air: the songs before it and after it. */
 export interface FeedHistory {
@@ -18,13 +18,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The song of a feed entry, when it names a title and an artist, not both empty. */
+/**
+ * The song of a feed entry, when it names a title and an artist, not both empty; each text cut to
+ * `MAX_FEED_SONG_TEXT`, as the song on air is.
+ */
 function songOf(entry: unknown): Song | undefined {
   if (!isObject(entry) || !isObject(entry.song)) return undefined;
   const { title, artist } = entry.song;
   if (typeof title !== 'string' || typeof artist !== 'string') return undefined;
   if (title.trim() === '' && artist.trim() === '') return undefined;
-  return { title, artist };
+  return {
+    title: boundSongText(title, MAX_FEED_SONG_TEXT),
+    artist: boundSongText(artist, MAX_FEED_SONG_TEXT),
+  };
 }
 
 function playOf(entry: unknown): PlayedSong | undefined {
