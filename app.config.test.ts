@@ -1,4 +1,4 @@
-import { checkBuildSettings, releaseSettingProblems } from './app.config';
+import { checkBuildSettings, releaseSettingProblems, withoutDevClientEntries } from './app.config';
 
 const RELEASE = {
   EXPO_PUBLIC_APPMETRICA_KEY_IOS: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
@@ -70,5 +70,20 @@ describe('release settings', () => {
     expect(() => checkBuildSettings({ ...RELEASE, APP_ENV: 'prod' })).toThrow(
       'APP_ENV is "prod"; it must be one of development, preview, production, test.',
     );
+  });
+});
+
+describe("the development client's Info.plist entries", () => {
+  it('are left out, keeping every other entry and Bonjour service', () => {
+    const info = {
+      CFBundleName: 'Vellora',
+      NSBonjourServices: ['_expo._tcp', '_radio._tcp'],
+      NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network',
+    };
+    expect(withoutDevClientEntries(info)).toEqual({
+      CFBundleName: 'Vellora',
+      NSBonjourServices: ['_radio._tcp'],
+    });
+    expect(withoutDevClientEntries({ NSBonjourServices: ['_expo._tcp.'] })).toEqual({});
   });
 });

@@ -1,8 +1,14 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import plist, { type PlistObject } from '@expo/plist';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  IOSConfig,
+  withDangerousMod,
+  withFinalizedMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Expo loads this file alone (its imports of our own TypeScript files would not load), so the
 // release checks and the small plugin below live here.
@@ -61,13 +67,22 @@ export function releaseSettingProblems(env: Env): string[] {
   });
 }
 
+function appEnv(env: Env): string {
+  return env.APP_ENV?.trim() || 'development';
+}
+
+/** Whether `APP_ENV` names a development build (the dev client), as it does when unset. */
+function isDevelopmentBuild(env: Env): boolean {
+  return appEnv(env) === 'development';
+}
+
 /**
  * Checks the build's environment, `APP_ENV` (development when unset). Throws, with every problem
  * in one message, for an unknown environment or a production build whose release settings are
  * missing or placeholders.
  */
 export function checkBuildSettings(env: Env): void {
-  const name = env.APP_ENV?.trim() || 'development';
+  const name = appEnv(env);
   if (!(APP_ENVS as readonly string[]).includes(name)) {
     throw new Error(`APP_ENV is "${name}"; it must be one of ${APP_ENVS.join(', ')}.`);
   }
@@ -101,6 +116,46 @@ const withPlaybackNotificationIcon: ConfigPlugin<{ icon: string }> = (config, { 
     },
   ]);
 
+/**
+ * The development client's Info.plist entries: the Bonjour service and local-network text with
+ * which it finds the computer serving the app. Expo applies its plugin to every build, and its
+ * own clean-up runs only inside Xcode's release build.
+ */
+const DEV_CLIENT_BONJOUR_SERVICE = '_expo._tcp';
+const DEV_CLIENT_PLIST_KEYS = ['NSBonjourServices', 'NSLocalNetworkUsageDescription'];
+
+/** Info.plist without the development client's entries; the app itself uses neither. */
+export function withoutDevClientEntries(info: PlistObject): PlistObject {
+  const result = { ...info };
+  const services = Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices : [];
+  const kept = services.filter(
+    (service) => String(service).toLowerCase().replace(/\.$/, '') !== DEV_CLIENT_BONJOUR_SERVICE,
+  );
+  for (const key of DEV_CLIENT_PLIST_KEYS) delete result[key];
+  if (kept.length > 0) result.NSBonjourServices = kept;
+  return result;
+}
+
+/**
+ * Leaves the development client's entries out of the Info.plist of every build but a
+ * development one, once every other plugin has written the file (App Review asks about both).
+ */
+const withDevClientEntriesInDevelopmentOnly: ConfigPlugin<{ development: boolean }> = (
+  config,
+  { development },
+) =>
+  development
+    ? config
+    : withFinalizedMod(config, [
+        'ios',
+        (modConfig) => {
+          const path = IOSConfig.Paths.getInfoPlistPath(modConfig.modRequest.projectRoot);
+          const info = plist.parse(readFileSync(path, 'utf8')) as PlistObject;
+          writeFileSync(path, plist.build(withoutDevClientEntries(info)));
+          return modConfig;
+        },
+      ]);
+
 const BACKGROUND = '#1e272e';
 
 /** An environment setting, or the stand-in when it is unset or blank. */
@@ -121,7 +176,7 @@ const facebook = {
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Development, preview and test builds take stand-ins; a production build refuses them.
   checkBuildSettings(process.env);
-  return withPlaybackNotificationIcon(
+  const withIcon = withPlaybackNotificationIcon(
     {
       ...config,
       name: 'Vellora',
@@ -156,13 +211,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'android.permission.WAKE_LOCK',
         ],
         // The template's and the libraries' permissions that this app never uses: files, drawing
-        // over other apps, vibration, and restarting scheduled notifications after a reboot.
+        // over other apps, vibration, restarting scheduled notifications after a reboot, and the
+        // advertising id that the Facebook SDK asks for (the app turns its collection off).
         blockedPermissions: [
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',
           'android.permission.SYSTEM_ALERT_WINDOW',
           'android.permission.VIBRATE',
           'android.permission.RECEIVE_BOOT_COMPLETED',
+          'com.google.android.gms.permission.AD_ID',
         ],
       },
       web: {
@@ -206,4 +263,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     { icon: './assets/notification-icon.xml' },
   );
+  return withDevClientEntriesInDevelopmentOnly(withIcon, {
+    development: isDevelopmentBuild(process.env),
+  });
 };

@@ -24,7 +24,9 @@ import {
   readManifest,
   readPlist,
   readStrings,
+  removedPermissions,
 } from './lib/nativeProject';
+import { SDK_PERMISSIONS } from './lib/sdkPermissions';
 import { checkTrackPlayerPatch } from './lib/trackPlayerPatch';
 
 const failures: string[] = [];
@@ -53,7 +55,10 @@ const SAMPLE_RELEASE_SETTINGS = {
   EXPO_PUBLIC_APP_STORE_ID: '1234567890',
 };
 
-/** Exactly what the release app asks for, libraries included. */
+/**
+ * What the release app's own manifest, its config and the manifests of the libraries in
+ * node_modules ask for; the SDKs that Gradle downloads add theirs (sdkPermissions.ts).
+ */
 const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
@@ -123,8 +128,19 @@ async function checkAndroid(project: string): Promise<void> {
   const permissions = mergedPermissions(app, [...libraries.values()]);
   check(
     same(permissions, ANDROID_PERMISSIONS),
-    `Android asks for exactly ${ANDROID_PERMISSIONS.join(', ')} (asks for ${permissions.join(', ')})`,
+    `the app's manifests and those in node_modules ask for exactly ${ANDROID_PERMISSIONS.join(', ')} (ask for ${permissions.join(', ')})`,
   );
+  const removed = removedPermissions(app);
+  for (const { permission, sdks, reason, removed: isRemoved } of SDK_PERMISSIONS) {
+    if (isRemoved) {
+      check(
+        removed.includes(permission),
+        `${permission}, which ${sdks.join(', ')} add, is removed from the merged manifest: ${reason}`,
+      );
+    } else {
+      console.log(`     the downloaded ${sdks.join(', ')} add ${permission}: ${reason}`);
+    }
+  }
 
   const player = libraries.get('react-native-track-player');
   const service = player?.manifest.application?.[0]?.service?.find(
@@ -192,6 +208,10 @@ function checkIos(project: string): void {
   );
   check(info.UIUserInterfaceStyle === 'Dark', 'iOS applies the dark interface style');
   check(info.ITSAppUsesNonExemptEncryption === false, 'iOS declares no non-exempt encryption');
+  check(
+    !('NSBonjourServices' in info) && !('NSLocalNetworkUsageDescription' in info),
+    "the production Info.plist has none of the development client's entries (Bonjour, local network)",
+  );
   check(
     info.FacebookAppID === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_APP_ID,
     'the iOS build carries the Facebook app id it was given',

@@ -6,6 +6,9 @@ import {
   createTrackPlayerEngine,
   type TrackPlayerApi,
 } from '../../src/platform/audio/trackPlayerEngine';
+import { checkBridgeModule } from './bridgeModuleContract';
+import { checkExpoPackage } from './expoModuleContract';
+import { BRIDGE_MODULES, expoPackages } from './moduleContracts';
 import { checkPlayerUse, type NativePlatform, type PlayerUse } from './playerUseContract';
 import { TRACK_PLAYER_DIR, trackPlayerModule, trackPlayerUse } from './trackPlayerContract';
 import { checkTurboModule } from './turboModuleContract';
@@ -154,5 +157,20 @@ describe('the native contract of the track player', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the native contract of the other modules the app calls', () => {
+  it.each(BRIDGE_MODULES.map((module) => [module.jsName, module] as const))(
+    'holds for the legacy bridge module %s on both platforms',
+    (_, module) => {
+      expect(checkBridgeModule(module)).toEqual([]);
+    },
+  );
+
+  it('holds for the JavaScript entry points of every Expo package the app depends on', () => {
+    const packages = expoPackages();
+    expect(packages.map(({ dir }) => dir.split('/').pop())).toContain('expo-clipboard');
+    expect(packages.flatMap((pkg) => checkExpoPackage(pkg))).toEqual([]);
   });
 });

@@ -31,13 +31,17 @@ export function readManifest(path: string): Promise<Manifest> {
  * main manifest, less those that the app's manifest removes (`tools:node="remove"`), as the
  * Android build's manifest merger makes them.
  */
+const entries = (manifest: Manifest) => manifest.manifest['uses-permission'] ?? [];
+
+/** The permissions that the app's manifest removes from the merged one (`tools:node="remove"`). */
+export function removedPermissions(app: Manifest): string[] {
+  return entries(app)
+    .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
+    .map((entry) => entry.$['android:name']);
+}
+
 export function mergedPermissions(app: Manifest, libraries: Manifest[]): string[] {
-  const entries = (manifest: Manifest) => manifest.manifest['uses-permission'] ?? [];
-  const removed = new Set(
-    entries(app)
-      .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
-      .map((entry) => entry.$['android:name']),
-  );
+  const removed = new Set(removedPermissions(app));
   const asked = [app, ...libraries].flatMap((manifest) =>
     entries(manifest).map((entry) => entry.$['android:name']),
   );

@@ -73,7 +73,31 @@ export function splitList(list: string): string[] {
   return parts.map((part) => part.trim()).filter((part) => part !== '');
 }
 
-/** Comments blanked out (same length, lines kept), so that what they mention counts for nothing. */
+/**
+ * Comments blanked out (same length, lines kept), so that what they mention counts for nothing;
+ * string literals are read over, so that a `//` or `/*` inside one is no comment.
+ */
 export function withoutComments(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (comment) => comment.replace(/[^\n]/g, ' '));
+  let result = '';
+  let index = 0;
+  const blank = (part: string) => part.replace(/[^\n]/g, ' ');
+  while (index < text.length) {
+    const char = text.charAt(index);
+    const pair = text.slice(index, index + 2);
+    let end = index + 1;
+    if (pair === '//')
+      end = text.indexOf('\n', index) < 0 ? text.length : text.indexOf('\n', index);
+    else if (pair === '/*')
+      end = text.indexOf('*/', index + 2) < 0 ? text.length : text.indexOf('*/', index + 2) + 2;
+    else if (char === '"' || char === "'" || char === '`') {
+      while (end < text.length && text.charAt(end) !== char && text.charAt(end) !== '\n') {
+        end += text.charAt(end) === '\\' ? 2 : 1;
+      }
+      end = Math.min(end + 1, text.length);
+    }
+    const part = text.slice(index, end);
+    result += pair === '//' || pair === '/*' ? blank(part) : part;
+    index = end;
+  }
+  return result;
 }
