@@ -275,6 +275,20 @@ describe('MainScreen', () => {
     ]);
   });
 
+  it('a save tap during the flash saves a song that came on air after the one it confirms', async () => {
+    const { app } = await renderMain();
+    await tap('save-song');
+    act(() => {
+      app.stores.player.setMetadata({ title: 'Next', artist: 'Someone' });
+    });
+    expect(iconOf('save-song')).toBe('add-circle-outline');
+    await tap('save-song');
+    expect(iconOf('save-song')).toBe('checkmark-circle-outline');
+    await tap('save-song');
+    expect(app.stores.favs.list.map(({ title }) => title)).toEqual(['Next', 'Zuno Radio']);
+    expect(eventNames(app).filter((name) => name === 'SaveSong')).toHaveLength(2);
+  });
+
   it('labels every control for assistive technology', async () => {
     await renderMain();
     const names = [

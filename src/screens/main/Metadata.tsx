@@ -1,13 +1,14 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Row } from '../../components/Row';
-import type { Song } from '../../domain/song';
+import { sameSong, type Song } from '../../domain/song';
 import { SongInfo } from '../../components/SongInfo';
 
 export interface MetadataProps {
   data: Song;
-  /** True during the saving flash, when a save tap does nothing. */
+  /** True during the saving flash, when a save tap on the song it confirms does nothing. */
   saving: boolean;
   onSavePress: (song: Song) => void;
   onSharePress: (song: Song) => void;
@@ -16,6 +17,9 @@ export interface MetadataProps {
 
 /** The song on air between its share and save buttons. */
 export function Metadata({ data, saving, onSavePress, onSharePress, labels }: MetadataProps) {
+  const confirmed = useConfirmedSong(saving, data);
+  // The check mark stands for the song saved; once another one is shown, a tap saves that too.
+  const saved = confirmed.song !== null && sameSong(confirmed.song, data);
   return (
     <Row style={styles.row}>
       <Button
@@ -31,16 +35,29 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
       </View>
       <Button
         icon
-        name={saving ? 'checkmark-circle-outline' : 'add-circle-outline'}
+        name={saved ? 'checkmark-circle-outline' : 'add-circle-outline'}
         style={styles.icon}
         onPress={() => {
-          if (!saving) onSavePress(data);
+          if (saved) return;
+          confirmed.set(data);
+          onSavePress(data);
         }}
         testID="save-song"
-        accessibilityLabel={saving ? labels.saved : labels.save}
+        accessibilityLabel={saved ? labels.saved : labels.save}
       />
     </Row>
   );
+}
+
+/**
+ * The song the saving flash confirms: the one shown when the flash began, or the last one saved
+ * here during it; null outside the flash.
+ */
+function useConfirmedSong(saving: boolean, shown: Song) {
+  const [song, setSong] = useState<Song | null>(null);
+  if (saving && song === null) setSong(shown);
+  if (!saving && song !== null) setSong(null);
+  return { song: saving ? (song ?? shown) : null, set: setSong };
 }
 
 const styles = StyleSheet.create({
