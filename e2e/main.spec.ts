@@ -81,6 +81,34 @@ test.describe('main screen against the station emulator', () => {
   });
 });
 
+test('the bitrates are one Tab stop, and the arrow keys move the choice and play at it', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  const tabStops = () =>
+    app.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="radio"]'), (radio) =>
+        radio.getAttribute('tabindex'),
+      ),
+    );
+  expect(await tabStops()).toEqual(['-1', '-1', '0', '-1']);
+  await app.focus(byTestId('kbps-128'));
+  for (const [key, kbps, stops] of [
+    ['ArrowDown', 320, ['-1', '-1', '-1', '0']],
+    ['ArrowDown', 32, ['0', '-1', '-1', '-1']],
+    ['ArrowUp', 320, ['-1', '-1', '-1', '0']],
+  ] as const) {
+    await app.press(key);
+    await expectAttribute(app, byTestId(`kbps-${kbps}`), 'aria-checked', 'true');
+    await expectPlaying(app, `/radio/8020/radio_${kbps}.aac`);
+    expect(await tabStops()).toEqual(stops);
+    expect(await app.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `kbps-${kbps}`,
+    );
+  }
+});
+
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
 

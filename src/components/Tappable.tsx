@@ -6,6 +6,7 @@ import type { TappableProps } from './tappableProps';
 export function Tappable({
   accessibilityRole = 'button',
   toggled,
+  tabStop: _,
   accessibilityState,
   ...props
 }: TappableProps) {

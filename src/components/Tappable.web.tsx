@@ -16,6 +16,7 @@ export function Tappable({
   onPress,
   accessibilityRole = 'button',
   toggled,
+  tabStop = true,
   style,
   ...rest
 }: TappableProps) {
@@ -38,6 +39,7 @@ export function Tappable({
       {...rest}
       accessibilityRole={accessibilityRole}
       aria-pressed={toggled}
+      focusable={tabStop}
       style={[styles.root, style]}
       {...web}
     />

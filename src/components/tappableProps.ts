@@ -10,6 +10,11 @@ export type TappableProps = Pick<
   accessibilityRole?: 'button' | 'radio';
   /** A toggle's state: pressed in a browser; selected for the phones' screen readers. */
   toggled?: boolean;
+  /**
+   * In a browser, whether Tab stops here (true unless said otherwise); false for the radios of a
+   * group that the arrow keys move through. Phones have no Tab order to leave out of.
+   */
+  tabStop?: boolean;
   /** The pressable element, for a screen that moves the focus to it. */
   ref?: Ref<View>;
 };

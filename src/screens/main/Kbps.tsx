@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { useRef, type KeyboardEvent } from 'react';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { KBPS_ARRAY, type Bitrate } from '../../domain/config';
 import { colors, sizes } from '../../components/theme';
-import { Row } from '../../components/Row';
 import { Tappable } from '../../components/Tappable';
 
 export interface KbpsProps {
@@ -15,32 +15,62 @@ export interface KbpsProps {
   groupLabel?: string;
 }
 
-/** One round button per offered bitrate; the current one is ringed. */
+/** The arrow keys of a radio group, and the way each moves the selection along the row. */
+const ARROW_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * One round button per offered bitrate; the current one is ringed. With a keyboard the row is
+ * one Tab stop, the current bitrate, and the arrow keys move on to the next or previous one
+ * (round the ends) and press it, as a radio group does.
+ */
 export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
+  const buttons = useRef(new Map<Bitrate, View>());
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = ARROW_STEPS[event.key];
+    if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const count = KBPS_ARRAY.length;
+    const at = KBPS_ARRAY.findIndex((kbps) => kbps === current);
+    const next = KBPS_ARRAY[(at + step + count) % count] ?? current;
+    buttons.current.get(next)?.focus();
+    onChange(next)();
+  };
+  // React Native Web hands the key handler to the element; React Native's types do not know it.
+  const keys = { onKeyDown } as Partial<ViewProps>;
   return (
-    <Row style={styles.row} role="radiogroup" accessibilityLabel={groupLabel}>
+    <View style={styles.row} role="radiogroup" accessibilityLabel={groupLabel} {...keys}>
       {KBPS_ARRAY.map((kbps) => {
         const selected = kbps === current;
         return (
           <Tappable
             key={kbps}
+            ref={(button) => {
+              if (button) buttons.current.set(kbps, button);
+              else buttons.current.delete(kbps);
+            }}
             style={[styles.circle, selected && styles.selected]}
             onPress={onChange(kbps)}
             testID={`kbps-${kbps}`}
             accessibilityRole="radio"
             accessibilityLabel={labelFor(kbps)}
             aria-checked={selected}
+            tabStop={selected}
           >
             <Text style={styles.label}>{kbps}</Text>
           </Tappable>
         );
       })}
-    </Row>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 60,
     height: 60,
