@@ -119,7 +119,7 @@ test('the play button grows in and the title pulses in a few steps a second of i
   expect((await activityOver(app, 1_500)).changes).toEqual([]);
 });
 
-test('the title stands still while playing when the listener asks for reduced motion', async ({
+test('the play button and the title stand still when the listener asks for reduced motion', async ({
   app,
   station,
 }) => {
@@ -130,6 +130,14 @@ test('the title stands still while playing when the listener asks for reduced mo
   await watch(app);
   bundle.release();
   await expectAppShown(app);
+  // Through the time the play button grows in otherwise, it keeps one size and runs nothing.
+  const sizes = new Set<number>();
+  for (let sample = 0; sample < 8; sample += 1) {
+    sizes.add((await app.box(byTestId('play-pause')))?.width ?? 0);
+    await sleep(200);
+  }
+  expect(sizes.size).toBe(1);
+  expect(await app.evaluate(() => document.getAnimations().length)).toBe(0);
   await app.click(byTestId('play-pause'));
   await expectPlaying(app, '/radio/8020/radio_128.aac');
   expect(await activityOver(app, 2_000)).toEqual({ frames: 0, changes: [] });
