@@ -39,6 +39,42 @@ test('a saved song is listed first, kept across a reload and can be deleted', as
   await expectVisible(app, byTestId('play-pause'));
 });
 
+test('a save of the next song while the check mark shows stores both songs', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  const favouritesIcon = () =>
+    app.evaluate(() => document.querySelector('[data-testid="open-favorites"]')?.innerHTML);
+  const atRest = await favouritesIcon();
+  const first = station.current.status().songs.new;
+  await expectText(app, byTestId('song-title'), first.title);
+  await app.click(byTestId('save-song'));
+  await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Saved');
+
+  station.current.next('new');
+  const second = station.current.status().songs.new;
+  await expectText(app, byTestId('song-title'), second.title);
+  await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Save song');
+  // Still within the saving flash: the Favourites icon is the filled one.
+  expect(await favouritesIcon()).not.toBe(atRest);
+  await app.click(byTestId('save-song'));
+  await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Saved');
+
+  await app.click(byTestId('open-favorites'));
+  await expectCount(app, favoriteRow, 2);
+  await expectTextContaining(app, favoriteRow, second.title);
+});
+
+test('Copy in a saved song’s sheet says "Copied"', async ({ app, station }) => {
+  await openApp(app, station.current.url);
+  await app.click(byTestId('save-song'));
+  await app.click(byTestId('open-favorites'));
+  await app.click(favoriteRow);
+  await app.click(byText('Copy'));
+  await expectText(app, byTestId('notice'), 'Copied');
+});
+
 test('a sleep timer shows its count and can be cleared from the timer sheet', async ({
   app,
   station,

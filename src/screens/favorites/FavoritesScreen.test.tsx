@@ -38,7 +38,7 @@ describe('FavoritesScreen', () => {
     const { actionSheet } = await openFavorites([SONG, OTHER]);
 
     expect(rowTexts()).toEqual(['Tune', 'Song']);
-    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
+    fireEvent.press(screen.getByLabelText('Song, Artist, show actions'));
 
     expect(actionSheet.requests).toEqual([
       {
@@ -50,13 +50,14 @@ describe('FavoritesScreen', () => {
     ]);
   });
 
-  it('copies exactly the song text shown as the sheet title', async () => {
-    const { actionSheet, system } = await openFavorites([SONG]);
+  it('copies exactly the song text shown as the sheet title and says "Copied"', async () => {
+    const { actionSheet, system, app } = await openFavorites([SONG]);
 
     fireEvent.press(screen.getByTestId('favorite-row'));
     await choose(actionSheet, 0);
 
     expect(system.clipboard).toBe('Artist - Song');
+    expect(app.fakes.banner.notices).toEqual(['Copied']);
   });
 
   it('shares the same message as the main screen and reports nothing', async () => {
@@ -110,8 +111,8 @@ describe('FavoritesScreen', () => {
     const { actionSheet, app } = await openFavorites([OTHER, SONG]);
 
     // Two sheets of the newest song; once it is deleted, its old position holds another song.
-    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
-    fireEvent.press(screen.getByLabelText('Artist - Song, show actions'));
+    fireEvent.press(screen.getByLabelText('Song, Artist, show actions'));
+    fireEvent.press(screen.getByLabelText('Song, Artist, show actions'));
     await choose(actionSheet, 2);
     await choose(actionSheet, 2);
 

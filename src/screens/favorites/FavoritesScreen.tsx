@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type Text } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
-import { genSongTitle, songRowKeys, type Song } from '../../domain/song';
+import { songRowKeys, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenColumn } from '../../components/ScreenColumn';
 import { SafeScreen } from '../../components/SafeScreen';
@@ -48,7 +48,10 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
       data={{ title: item.title ?? '', artist: item.artist ?? '' }}
       onPress={() => void actions.showActions(item)}
       testID="favorite-row"
-      accessibilityLabel={t.do('a11y.favouriteRow', { songTitle: genSongTitle(item) })}
+      // Named in the order the row shows its lines, so that what is read out matches what is seen.
+      accessibilityLabel={t.do('a11y.favouriteRow', {
+        songTitle: `${item.title ?? ''}, ${item.artist ?? ''}`,
+      })}
     />
   );
 

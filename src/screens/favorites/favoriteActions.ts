@@ -49,8 +49,10 @@ export function createFavoriteActions({
       destructiveButtonIndex: DELETE,
       cancelButtonIndex: CLOSE,
     });
-    if (choice === COPY) await system.copyText(songTitle);
-    else if (choice === SHARE) {
+    if (choice === COPY) {
+      await system.copyText(songTitle);
+      notice(t.do('general.copied'));
+    } else if (choice === SHARE) {
       const outcome = await system.shareMessage(genShareSongMessage(t, song, appLink));
       if (outcome === 'copied') notice(t.do('general.copied'));
     } else if (choice === DELETE) remove(song);
