@@ -16,13 +16,13 @@ export interface ScreenColumnProps {
 }
 
 /**
- * A screen's content in a centred column no wider than a phone. It fills the window's height
+ * A screen's content in a centred column no wider than a phone, the page's main landmark. It fills the window's height
  * and scrolls where the window is smaller than the content, so every control stays reachable.
  */
 export function ScreenColumn({ children, contentStyle, scroll = true, testID }: ScreenColumnProps) {
   if (!scroll) {
     return (
-      <View style={[styles.column, styles.fill, contentStyle]} testID={testID}>
+      <View style={[styles.column, styles.fill, contentStyle]} testID={testID} role="main">
         {children}
       </View>
     );
@@ -32,6 +32,7 @@ export function ScreenColumn({ children, contentStyle, scroll = true, testID }: 
       style={styles.fill}
       contentContainerStyle={[styles.column, styles.grow, contentStyle]}
       testID={testID}
+      contentRole="main"
     >
       {children}
     </Scroller>

@@ -6,6 +6,7 @@ import { Button } from './Button';
 import { Column } from './Column';
 import type { IconName } from './iconName';
 import { If } from './If';
+import { PAGE_HEADING } from './pageHeading';
 import { Row } from './Row';
 
 export interface ScreenHeaderProps {
@@ -33,7 +34,7 @@ export function ScreenHeader({
   return (
     <Row style={styles.header}>
       <Column style={[styles.titleBox, hasAction && styles.titleBoxBesideAction]}>
-        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} {...PAGE_HEADING}>
           {title}
         </Text>
       </Column>

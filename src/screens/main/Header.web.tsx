@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { PAGE_HEADING } from '../../components/pageHeading';
 import type { HeaderProps } from './headerProps';
 import { STATION_TITLE_SIZE } from './stationTitleSize';
 import { useReducedMotion } from './useReducedMotion';
@@ -66,7 +67,7 @@ export function Header({
       style={[styles.title, { fontSize }]}
       numberOfLines={1}
       testID="station-title"
-      accessibilityRole="header"
+      {...PAGE_HEADING}
       accessibilityLabel={accessibilityLabel}
     >
       {title}

@@ -83,8 +83,11 @@ export function TimePicker({ type, value, onChange, testID, accessibilityLabel }
       latest.current.onChange(next);
     };
 
-    // The list would be a second Tab stop; the host takes the keys for it.
+    // The list would be a second Tab stop; the host takes the keys for it. Its rows are the
+    // host's value drawn as a wheel, which the host says as a spin button: read out, they would
+    // be sixty numbers, and a checker would take the list for a region that no key reaches.
     scroller.tabIndex = -1;
+    scroller.setAttribute('aria-hidden', 'true');
     scrollToOffset(scroller, rowOfValue() * WHEEL_ITEM_HEIGHT, 'instant');
 
     let touching = false;
