@@ -1,12 +1,37 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ENGINE_NAMES } from '../tools/browsers/engines';
+import { E2E_PORT, stationPort } from '../tools/browsers/site';
 import { byTestId } from './driver';
-import { E2E_PORT } from './env';
 import { expect, test } from './fixtures';
-import { expectPlaying, openApp } from './helpers';
+import { expectPlaying, openApp, sleep } from './helpers';
 
 const ROOT = join(__dirname, '..');
+/** Held while a server builds: the engines' runs side by side would otherwise build at once. */
+const BUILD_LOCK = join(ROOT, 'dist', 'start-spec.lock');
+/** A lock this old was left by a run that was stopped. */
+const STALE_LOCK_MS = 300_000;
+
+async function whileBuildLocked<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(join(ROOT, 'dist'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      break;
+    } catch {
+      const age = Date.now() - (statSync(BUILD_LOCK, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+      if (age > STALE_LOCK_MS) rmSync(BUILD_LOCK, { recursive: true, force: true });
+      else await sleep(500);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
 
 interface Started {
   process: ChildProcess;
@@ -31,20 +56,22 @@ function start(port: number): Started {
 
 async function running(server: Started, port: number): Promise<void> {
   await expect
-    .poll(server.output, { timeout: 180_000 })
+    .poll(server.output, { timeout: 240_000 })
     .toContain(`Vellora is running: open http://127.0.0.1:${port}/`);
 }
 
-test('two servers from one clone on two ports both play', async ({ app }) => {
-  test.setTimeout(420_000);
-  // The ports after those of the browsers' drivers.
-  const ports = [E2E_PORT + 10, E2E_PORT + 11];
+test('two servers from one clone on two ports both play', async ({ app, engine }) => {
+  test.setTimeout(600_000);
+  // Two ports per engine, above those of the engines' emulators.
+  const first = E2E_PORT + ENGINE_NAMES.length + 2 * ENGINE_NAMES.indexOf(engine);
+  const ports = [first, first + 1];
   const servers: Started[] = [];
   try {
     // One after the other, as a second `npm start` is run beside a first one that is up.
     for (const port of ports) {
-      servers.push(start(port));
-      await running(servers[servers.length - 1]!, port);
+      const server = start(port);
+      servers.push(server);
+      await whileBuildLocked(() => running(server, port));
     }
     // Each page plays from its own server, the first one too, though the second was built later.
     for (const port of ports) {
@@ -60,11 +87,12 @@ test('two servers from one clone on two ports both play', async ({ app }) => {
   }
 });
 
-test('a taken port is refused in one line, before any build', async ({ station }) => {
-  const server = start(E2E_PORT);
+test('a taken port is refused in one line, before any build', async ({ station, engine }) => {
+  const port = stationPort(engine);
+  const server = start(port);
   expect(await server.exited).toBe(1);
   expect(server.output()).toBe(
-    `Port ${E2E_PORT} on 127.0.0.1 is taken: pick another with PORT=${E2E_PORT + 1} npm start\n`,
+    `Port ${port} on 127.0.0.1 is taken: pick another with PORT=${port + 1} npm start\n`,
   );
-  expect(station.current.url).toBe(`http://127.0.0.1:${E2E_PORT}`);
+  expect(station.current.url).toBe(`http://127.0.0.1:${port}`);
 });
