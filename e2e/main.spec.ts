@@ -2,10 +2,13 @@ import { byTestId } from './driver';
 import { expect, test } from './fixtures';
 import {
   audioState,
+  expectAppShown,
   expectAttribute,
+  expectCount,
   expectPlaying,
   expectText,
   expectTextContaining,
+  expectVisible,
   openApp,
   streamRequests,
 } from './helpers';
@@ -107,6 +110,42 @@ test('the bitrates are one Tab stop, and the arrow keys move the choice and play
       `kbps-${kbps}`,
     );
   }
+});
+
+test('a load and the first opening of every screen write nothing to the console but the app’s own lines', async ({
+  app,
+  station,
+}) => {
+  // The app's scripts held back until every console call is recorded.
+  const bundle = station.hold('/_expo/static/');
+  await app.navigate(`${station.current.url}/`);
+  await app.evaluate(() => {
+    const lines: string[] = [];
+    (window as unknown as { consoleLines: string[] }).consoleLines = lines;
+    for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+      const write = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        lines.push(`${level}: ${args.map(String).join(' ')}`);
+        write(...args);
+      };
+    }
+  });
+  bundle.release();
+  await expectAppShown(app);
+  for (const [button, shown] of [
+    ['open-timer', 'timer-hours'],
+    ['open-favorites', 'favorites-empty'],
+    ['open-settings', 'header-close'],
+  ] as const) {
+    await app.click(byTestId(button));
+    await expectVisible(app, byTestId(shown));
+    await app.click(byTestId('header-close'));
+    await expectCount(app, byTestId('header-close'), 0);
+  }
+  const lines = await app.evaluate(
+    () => (window as unknown as { consoleLines: string[] }).consoleLines,
+  );
+  expect(lines.filter((line) => !/^\w+: \[INFO\] /.test(line))).toEqual([]);
 });
 
 test.describe('in Russian', () => {

@@ -1,37 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ENGINE_NAMES } from '../tools/browsers/engines';
 import { E2E_PORT, stationPort } from '../tools/browsers/site';
 import { byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectPlaying, openApp, sleep } from './helpers';
+import { expectPlaying, openApp } from './helpers';
 
 const ROOT = join(__dirname, '..');
-/** Held while a server builds: the engines' runs side by side would otherwise build at once. */
-const BUILD_LOCK = join(ROOT, 'dist', 'start-spec.lock');
-/** A lock this old was left by a run that was stopped. */
-const STALE_LOCK_MS = 300_000;
-
-async function whileBuildLocked<T>(work: () => Promise<T>): Promise<T> {
-  mkdirSync(join(ROOT, 'dist'), { recursive: true });
-  for (;;) {
-    try {
-      mkdirSync(BUILD_LOCK);
-      break;
-    } catch {
-      const age = Date.now() - (statSync(BUILD_LOCK, { throwIfNoEntry: false })?.mtimeMs ?? 0);
-      if (age > STALE_LOCK_MS) rmSync(BUILD_LOCK, { recursive: true, force: true });
-      else await sleep(500);
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    rmSync(BUILD_LOCK, { recursive: true, force: true });
-  }
-}
 
 interface Started {
   process: ChildProcess;
@@ -61,17 +37,19 @@ async function running(server: Started, port: number): Promise<void> {
 }
 
 test('two servers from one clone on two ports both play', async ({ app, engine }) => {
-  test.setTimeout(600_000);
-  // Two ports per engine, above those of the engines' emulators.
-  const first = E2E_PORT + ENGINE_NAMES.length + 2 * ENGINE_NAMES.indexOf(engine);
-  const ports = [first, first + 1];
+  // Their two builds are the same for every engine, and take a minute of every core: made once,
+  // they leave the other engines' runs beside this one a machine that keeps their timing.
+  test.skip(engine !== 'chromium', 'the two servers are built and played once, in Chromium');
+  test.setTimeout(420_000);
+  // The two ports above those of the engines' emulators.
+  const ports = [E2E_PORT + ENGINE_NAMES.length, E2E_PORT + ENGINE_NAMES.length + 1];
   const servers: Started[] = [];
   try {
     // One after the other, as a second `npm start` is run beside a first one that is up.
     for (const port of ports) {
       const server = start(port);
       servers.push(server);
-      await whileBuildLocked(() => running(server, port));
+      await running(server, port);
     }
     // Each page plays from its own server, the first one too, though the second was built later.
     for (const port of ports) {
