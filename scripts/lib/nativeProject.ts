@@ -26,11 +26,6 @@ export function readManifest(path: string): Promise<Manifest> {
   return AndroidConfig.Manifest.readAndroidManifestAsync(path);
 }
 
-/**
- * The permissions that a release build asks for: the app's own and those of every library's
- * main manifest, less those that the app's manifest removes (`tools:node="remove"`), as the
- * Android build's manifest merger makes them.
- */
 const entries = (manifest: Manifest) => manifest.manifest['uses-permission'] ?? [];
 
 /** The permissions that the app's manifest removes from the merged one (`tools:node="remove"`). */
@@ -40,6 +35,11 @@ export function removedPermissions(app: Manifest): string[] {
     .map((entry) => entry.$['android:name']);
 }
 
+/**
+ * The permissions that a release build asks for: the app's own and those of every library's
+ * main manifest, less those that the app's manifest removes (`tools:node="remove"`), as the
+ * Android build's manifest merger makes them.
+ */
 export function mergedPermissions(app: Manifest, libraries: Manifest[]): string[] {
   const removed = new Set(removedPermissions(app));
   const asked = [app, ...libraries].flatMap((manifest) =>

@@ -187,11 +187,7 @@ function checkEvents(sources: PlayerSources, use: PlayerUse): Mismatch[] {
   const files = platformFiles(sources, use.os);
   const names = constants(readTree(sources.dir, sources[use.os].events, ['.kt', '.swift']));
   const holder = use.os === 'android' ? 'MusicEvents' : 'EventType';
-  const emitted = emissions(
-    files,
-    holder,
-    new Map([...names].map(([name, value]) => [name, value])),
-  );
+  const emitted = emissions(files, holder, names);
   const allConstants = constants(files);
   const enumFile = readSource(sources.dir, sources.eventEnum);
   const ignored = sources.ignoredEvents[use.os];
