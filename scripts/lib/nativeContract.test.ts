@@ -7,6 +7,7 @@ import {
   type TrackPlayerApi,
 } from '../../src/platform/audio/trackPlayerEngine';
 import { checkBridgeModule } from './bridgeModuleContract';
+import { swiftSelector } from './objcSelectors';
 import { checkExpoPackage } from './expoModuleContract';
 import { BRIDGE_MODULES, expoPackages } from './moduleContracts';
 import { checkPlayerUse, type NativePlatform, type PlayerUse } from './playerUseContract';
@@ -172,5 +173,27 @@ describe('the native contract of the other modules the app calls', () => {
     const packages = expoPackages();
     expect(packages.map(({ dir }) => dir.split('/').pop())).toContain('expo-clipboard');
     expect(packages.flatMap((pkg) => checkExpoPackage(pkg))).toEqual([]);
+  });
+});
+
+describe('the Objective-C names of Swift methods', () => {
+  it.each([
+    [
+      'play',
+      'resolve: RCTPromiseResolveBlock, reject: RCTPromiseRejectBlock',
+      'playWithResolve:reject:',
+    ],
+    ['skip', 'to trackIndex: Int, initialTime: Double', 'skipTo:initialTime:'],
+    ['seekBy', 'offset: Double', 'seekByOffset:'],
+    ['move', 'fromIndex: Int, toIndex: Int', 'moveFromIndex:toIndex:'],
+    [
+      'updateMetadata',
+      'for trackIndex: Int, metadata: [String: Any]',
+      'updateMetadataFor:metadata:',
+    ],
+    ['reset', '_ force: Bool', 'reset:'],
+    ['stop', '', 'stop'],
+  ])('%s(%s) is %s', (name, params, selector) => {
+    expect(swiftSelector(name, params)).toBe(selector);
   });
 });
