@@ -18,6 +18,7 @@ const NAMES = [
   'alarm-outline',
   'checkmark-circle-outline',
   'close',
+  'ellipse-outline',
   'folder-open',
   'folder-open-outline',
   'headset-outline',

@@ -225,12 +225,15 @@ describe('MainScreen', () => {
     fireEvent.press(screen.getByTestId('play-pause'));
     expect(status()).toHaveTextContent('Connecting…');
     expect(screen.getByTestId('play-busy')).toBeTruthy();
+    // The busy indicator stands in the empty ring, not over the bars.
+    expect(iconOf('play-pause')).toBe('ellipse-outline');
     expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Stop');
     await settle();
 
     act(() => void app.stores.player.setState('playing'));
     expect(status()).toHaveTextContent('');
     expect(screen.queryByTestId('play-busy')).toBeNull();
+    expect(iconOf('play-pause')).toBe('pause-circle-outline');
     expect(screen.getByTestId('play-pause')).toHaveAccessibleName('Pause');
 
     act(() => {

@@ -11,13 +11,23 @@ export type PlayAction = 'play' | 'pause' | 'stop';
 
 export interface PlayButtonProps {
   action: PlayAction;
-  /** Playback is on its way: shown by a busy indicator over the button. */
+  /** Playback is on its way: shown by a busy indicator in the button's ring. */
   busy: boolean;
   newArrivalsPlaying: boolean;
   onPress: () => void;
   onNewArrivalsPress: () => void;
   labels: Record<PlayAction, string> & { newArrivals: string; newArrivalsButton: string };
 }
+
+/**
+ * The button's glyph for each action. While playback is on its way the busy indicator stands in
+ * the ring instead of the bars or the triangle, so that the two are never drawn over each other.
+ */
+const ICONS = {
+  play: 'play-circle-outline',
+  pause: 'pause-circle-outline',
+  stop: 'pause-circle-outline',
+} as const;
 
 /** The New Arrivals pill over the large play/pause button. */
 export function PlayButton({
@@ -40,7 +50,7 @@ export function PlayButton({
       <ScaleIn>
         <Button
           icon
-          name={action === 'play' ? 'play-circle-outline' : 'pause-circle-outline'}
+          name={busy ? 'ellipse-outline' : ICONS[action]}
           style={styles.playIcon}
           onPress={() => onPressRef.current()}
           testID="play-pause"
