@@ -47,8 +47,8 @@ describe('the browser action sheet', () => {
 
     expect(screen.getByText('Artist - Song')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(4);
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#d32f2f' });
-    expect(screen.getByText('Copy')).not.toHaveStyle({ color: '#d32f2f' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#ff6b6b' });
+    expect(screen.getByText('Copy')).not.toHaveStyle({ color: '#ff6b6b' });
     expect(screen.getByTestId('action-sheet').props['aria-modal']).toBe(true);
   });
 

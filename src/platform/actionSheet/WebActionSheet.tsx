@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../domain/config';
 import type { ActionSheetRequest, ShowActionSheet } from './types';
 
 type Choice = number | undefined;
@@ -153,20 +154,30 @@ function Sheet({
 // The look of the phones' Material sheet: white, a dimmed app behind it, the destructive option red.
 const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
+/** The destructive option's red, light enough to read on the dark sheet (5.5:1 on the black). */
+const DESTRUCTIVE = '#ff6b6b';
+
+// Drawn in the app's dark colours, as the phones' own sheets are in a dark app.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...cover, justifyContent: 'flex-end' },
-  backdrop: { ...cover, backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { backgroundColor: '#ffffff', maxHeight: '100%', overflow: 'scroll' },
+  backdrop: { ...cover, backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    backgroundColor: palette.black,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(255,255,255,0.12)',
+    maxHeight: '100%',
+    overflow: 'scroll',
+  },
   title: {
     fontSize: 16,
-    color: 'rgba(0,0,0,0.54)',
+    color: palette.grey,
     paddingHorizontal: 16,
     paddingTop: 24,
     paddingBottom: 16,
   },
   option: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  optionText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  destructive: { color: '#d32f2f' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  optionText: { fontSize: 16, color: palette.white },
+  destructive: { color: DESTRUCTIVE },
 });
