@@ -1,7 +1,7 @@
-import { type Browser, launch } from 'puppeteer-core';
+import { type Browser, launch, type Page } from 'puppeteer-core';
 
 import { createPage } from './page';
-import type { Engine } from './types';
+import type { BrowserPage, Engine } from './types';
 
 /**
  * Firefox through puppeteer-core over WebDriver BiDi, on Debian's firefox-esr. The language is a
@@ -35,35 +35,41 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     name: 'firefox',
     async open({ width, height, locale }) {
       const context = await (await browserFor(locale)).createBrowserContext();
-      const page = await context.newPage();
-      await page.setViewport({ width, height });
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(String(error)));
-      return createPage(
-        'firefox',
-        {
-          expression: (source) => page.evaluate(source) as Promise<never>,
-          evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
-          // Up to the parsed document only: Firefox's load event has failed to come here now and
-          // then after a reload; the tests wait for what they look at themselves.
-          goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
-          reload: async () => void (await page.reload({ waitUntil: 'domcontentloaded' })),
-          clickAt: (x, y) => page.mouse.click(x, y),
-          async wheelAt(x, y, deltaY) {
-            await page.mouse.move(x, y);
-            await page.mouse.wheel({ deltaY });
+      const tab = async (page: Page, close: () => Promise<void>): Promise<BrowserPage> => {
+        await page.setViewport({ width, height });
+        const errors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+        page.on('pageerror', (error) => errors.push(String(error)));
+        return createPage(
+          'firefox',
+          {
+            expression: (source) => page.evaluate(source) as Promise<never>,
+            evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
+            // Up to the parsed document only: Firefox's load event has failed to come here now
+            // and then after a reload; the tests wait for what they look at themselves.
+            goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
+            reload: async () => void (await page.reload({ waitUntil: 'domcontentloaded' })),
+            clickAt: (x, y) => page.mouse.click(x, y),
+            async wheelAt(x, y, deltaY) {
+              await page.mouse.move(x, y);
+              await page.mouse.wheel({ deltaY });
+            },
+            // Puppeteer names the space bar by its character.
+            press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
+            type: (text) => page.keyboard.type(text),
+            screenshot: async () => Buffer.from(await page.screenshot()),
+            openTab: async () => {
+              const other = await context.newPage();
+              return tab(other, () => other.close());
+            },
+            close,
           },
-          // Puppeteer names the space bar by its character.
-          press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
-          type: (text) => page.keyboard.type(text),
-          screenshot: async () => Buffer.from(await page.screenshot()),
-          close: () => context.close(),
-        },
-        () => errors,
-      );
+          () => errors,
+        );
+      };
+      return tab(await context.newPage(), () => context.close());
     },
     async close() {
       await running?.browser.close();

@@ -16,6 +16,7 @@ export interface PagePrimitives {
   press(key: Key): Promise<void>;
   type(text: string): Promise<void>;
   screenshot(): Promise<Buffer>;
+  openTab(): Promise<BrowserPage>;
   close(): Promise<void>;
 }
 
@@ -113,6 +114,7 @@ export function createPage(
       return png;
     },
     consoleErrors,
+    openTab: () => primitives.openTab(),
     close: () => primitives.close(),
   };
 }

@@ -66,6 +66,11 @@ export interface BrowserPage {
    * WebDriver gives no access to them: there this throws.
    */
   consoleErrors(): readonly string[];
+  /**
+   * Another tab of this page's browser profile (its storage, caches and service worker shared),
+   * of the same size, at no address yet. Closing the first page closes its tabs too.
+   */
+  openTab(): Promise<BrowserPage>;
   close(): Promise<void>;
 }
 

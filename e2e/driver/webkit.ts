@@ -7,7 +7,7 @@ import { type Display, startDisplay } from '../../tools/browsers/display';
 import { localeEnvironment } from '../../tools/browsers/locales';
 import { freePort } from '../../tools/browsers/ports';
 import { createPage } from './page';
-import type { Engine, Key, OpenOptions } from './types';
+import type { BrowserPage, Engine, Key, OpenOptions } from './types';
 
 /** What MiniBrowser's window shows above the page in automation mode, in pixels. */
 const WINDOW_CHROME_HEIGHT = 38;
@@ -150,43 +150,72 @@ export async function launchWebKit(program: string, miniBrowser: string): Promis
           `webkit: the page is ${viewport.join('×')}, not ${options.width}×${options.height}`,
         );
       }
-      return createPage(
-        'webkit',
-        {
-          expression: (source) => driver.executeScript(`return ${source}`),
-          evaluate: (fn, arg) => driver.executeScript(`return (${String(fn)})(arguments[0])`, arg),
-          async goto(url) {
-            await driver.get(url);
-            await loaded(driver, url);
+      /** A tab of the session: its window is made the session's current one for each command. */
+      const tab = (handle: string, close: () => Promise<void>): BrowserPage => {
+        const inTab = async <T>(command: () => Promise<T>): Promise<T> => {
+          if ((await driver.getWindowHandle()) !== handle) await driver.switchTo().window(handle);
+          return command();
+        };
+        return createPage(
+          'webkit',
+          {
+            expression: (source) => inTab(() => driver.executeScript(`return ${source}`)),
+            evaluate: (fn, arg) =>
+              inTab(() => driver.executeScript(`return (${String(fn)})(arguments[0])`, arg)),
+            goto: (url) =>
+              inTab(async () => {
+                await driver.get(url);
+                await loaded(driver, url);
+              }),
+            reload: () =>
+              inTab(async () => {
+                const url = await driver.getCurrentUrl();
+                await driver.executeScript(`window.${OLD_DOCUMENT} = true`);
+                await driver.navigate().refresh();
+                await loaded(driver, url);
+              }),
+            clickAt: (x, y) =>
+              inTab(() =>
+                driver
+                  .actions()
+                  .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+                  .click()
+                  .perform(),
+              ),
+            wheelAt: (x, y, deltaY) =>
+              inTab(() =>
+                (driver.actions() as WheelActions)
+                  .scroll(Math.round(x), Math.round(y), 0, deltaY, Origin.VIEWPORT)
+                  .perform(),
+              ),
+            press: (key) => inTab(() => driver.actions().sendKeys(KEYS[key]).perform()),
+            type: (text) => inTab(() => driver.actions().sendKeys(text).perform()),
+            screenshot: () =>
+              inTab(async () => Buffer.from(await driver.takeScreenshot(), 'base64')),
+            openTab: async () => {
+              // A window, not a tab: MiniBrowser keeps a tab it opens behind the current one even
+              // once switched to, and a click there never lands.
+              await driver.switchTo().newWindow('window');
+              const other = await driver.getWindowHandle();
+              return tab(other, () => inTabClose(other));
+            },
+            close,
           },
-          async reload() {
-            const url = await driver.getCurrentUrl();
-            await driver.executeScript(`window.${OLD_DOCUMENT} = true`);
-            await driver.navigate().refresh();
-            await loaded(driver, url);
+          () => {
+            throw new Error('webkit: WebKitWebDriver reports no console messages');
           },
-          clickAt: (x, y) =>
-            driver
-              .actions()
-              .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-              .click()
-              .perform(),
-          wheelAt: (x, y, deltaY) =>
-            (driver.actions() as WheelActions)
-              .scroll(Math.round(x), Math.round(y), 0, deltaY, Origin.VIEWPORT)
-              .perform(),
-          press: (key) => driver.actions().sendKeys(KEYS[key]).perform(),
-          type: (text) => driver.actions().sendKeys(text).perform(),
-          screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
-          async close() {
-            await driver.quit();
-            await release();
-          },
-        },
-        () => {
-          throw new Error('webkit: WebKitWebDriver reports no console messages');
-        },
-      );
+        );
+      };
+      const inTabClose = async (handle: string) => {
+        await driver.switchTo().window(handle);
+        await driver.close();
+        const [left] = await driver.getAllWindowHandles();
+        if (left !== undefined) await driver.switchTo().window(left);
+      };
+      return tab(await driver.getWindowHandle(), async () => {
+        await driver.quit();
+        await release();
+      });
     },
     async close() {
       await Promise.all([...servers.values()].map(async ({ server }) => stopServer(await server)));
