@@ -2,12 +2,13 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { consoleLogger } from '../../platform/logger';
 import { useAppNavigation } from '../../services/navigation/useAppNavigation';
+import { useServices } from '../../services/ServicesProvider';
 
 /**
  * A screen whose code the browser fetches the first time it opens, so that the main screen
  * draws without the modal screens and what only they use. Until the code is there the screen
- * is empty; when it cannot be fetched (no network, say) the screen closes again and the next
- * opening tries anew.
+ * is empty; when it cannot be fetched (no network, say) the screen closes again, a notice tells
+ * the listener so, and the next opening tries anew.
  */
 function onDemand(name: string, load: () => Promise<ComponentType>): ComponentType {
   let loaded: ComponentType | undefined;
@@ -23,6 +24,7 @@ function onDemand(name: string, load: () => Promise<ComponentType>): ComponentTy
 
   return function OnDemand() {
     const navigation = useAppNavigation();
+    const { notification, t } = useServices();
     const [Screen, setScreen] = useState(() => loaded);
     useEffect(() => {
       if (Screen) return;
@@ -31,13 +33,15 @@ function onDemand(name: string, load: () => Promise<ComponentType>): ComponentTy
         (screen) => shown && setScreen(() => screen),
         (error: unknown) => {
           consoleLogger.error(`Could not load the ${name} screen`, error);
-          if (shown) navigation.close();
+          if (!shown) return;
+          navigation.close();
+          notification.showNotice(t.do('general.screenNotLoaded'));
         },
       );
       return () => {
         shown = false;
       };
-    }, [Screen, navigation]);
+    }, [Screen, navigation, notification, t]);
     return Screen ? <Screen /> : null;
   };
 }

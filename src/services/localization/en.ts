@@ -50,6 +50,7 @@ export const en = {
       body: 'Please, describe your question/issue 🙂\n\n',
     },
     copied: 'Copied',
+    screenNotLoaded: 'This screen could not be opened. Check the connection and try again.',
   },
   page: {
     language: 'en',

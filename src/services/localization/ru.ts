@@ -51,6 +51,7 @@ export const ru: Translation = {
       body: 'Пожалуйста, опишите ваш вопрос/проблему 🙂\n\n',
     },
     copied: 'Скопировано',
+    screenNotLoaded: 'Не удалось открыть экран. Проверьте подключение и попробуйте ещё раз.',
   },
   page: {
     language: 'ru',
