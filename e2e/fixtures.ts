@@ -26,6 +26,11 @@ interface StationControl {
   }[];
   /** Holds back the answers to requests whose path starts with `prefix` until `release` is called. */
   hold(prefix: string): { release(): void };
+  /**
+   * Answers every HTTP request with `status` and a page of its own, as a failing proxy in front
+   * of the station would, until `restore` is called.
+   */
+  failAll(status: number): { restore(): void };
   /** Stops the emulator: every connection is cut and new ones are refused. */
   stop(): Promise<void>;
   /** Starts it again on the same port. */
@@ -53,6 +58,7 @@ export const test = base.extend<
       const requests: string[] = [];
       const answers: StationControl['answers'] = [];
       const holds = new Map<string, Promise<void>>();
+      let failing: number | undefined;
       const onRequest = async (path: string, response?: ServerResponse) => {
         requests.push(path);
         if (response)
@@ -63,6 +69,10 @@ export const test = base.extend<
             headers: () => response.getHeaders(),
           });
         for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
+        if (failing !== undefined && response) {
+          response.writeHead(failing, { 'Content-Type': 'text/html; charset=utf-8' });
+          response.end(`<!doctype html><title>Bad gateway</title><h1>${failing} Bad gateway</h1>`);
+        }
       };
       const launch = () =>
         startStation({
@@ -82,6 +92,14 @@ export const test = base.extend<
             release() {
               holds.delete(prefix);
               release();
+            },
+          };
+        },
+        failAll(status) {
+          failing = status;
+          return {
+            restore() {
+              failing = undefined;
             },
           };
         },

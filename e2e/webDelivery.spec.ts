@@ -1,4 +1,9 @@
-import { type BrowserPage, byTestId } from './driver';
+import { mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { webRoot } from '../tools/browsers/site';
+import { type BrowserPage, byTestId, type EngineName } from './driver';
 import { expect, test } from './fixtures';
 import {
   appControlShown,
@@ -240,6 +245,149 @@ test('a new version lets go of the hashed files no version uses and still opens 
   } finally {
     await station.start();
   }
+});
+
+/** Waits until the service worker controls the page. */
+async function expectWorkerInControl(page: BrowserPage): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Where the build keeps its scripts, and their paths as the page asks for them. */
+function scriptsOf(engine: EngineName) {
+  const folder = join(webRoot(engine), '_expo', 'static', 'js', 'web');
+  const paths = readdirSync(folder).map((name) => `/_expo/static/js/web/${name}`);
+  return { folder, paths };
+}
+
+const modalScreens = [
+  ['open-favorites', 'favorites-empty'],
+  ['open-timer', 'timer-set'],
+  ['open-settings', 'settings-share'],
+] as const;
+
+/** Opens each modal screen and closes it again. */
+async function expectEveryScreenOpens(page: BrowserPage, except: string[] = []): Promise<void> {
+  for (const [button, content] of modalScreens) {
+    if (except.includes(button)) continue;
+    await page.click(byTestId(button));
+    await expectVisible(page, byTestId(content));
+    await page.click(byTestId('header-close'));
+    await expectAppShown(page);
+  }
+}
+
+/** The media type the caches keep under each script's name. */
+function keptScriptTypes(page: BrowserPage): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('vellora-shell-v1');
+    const types = [];
+    for (const request of await cache.keys()) {
+      if (!new URL(request.url).pathname.endsWith('.js')) continue;
+      const kept = await cache.match(request);
+      types.push(kept?.headers.get('Content-Type')?.split(';')[0] ?? '');
+    }
+    return types;
+  });
+}
+
+test('every screen opens offline after one visit that opened none, Favourites with its songs', async ({
+  app,
+  engine,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  const song = station.current.status().songs.new;
+  await expectText(app, byTestId('song-title'), song.title);
+  await app.click(byTestId('save-song'));
+  await expectWorkerInControl(app);
+  await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(scriptsOf(engine).paths));
+
+  await station.stop();
+  try {
+    await app.reload();
+    await expectAppShown(app);
+    await app.click(byTestId('open-favorites'));
+    await expectTextContaining(app, byTestId('favorite-row'), song.title);
+    await app.click(byTestId('header-close'));
+    await expectEveryScreenOpens(app, ['open-favorites']);
+  } finally {
+    await station.start();
+  }
+});
+
+test('a proxy failing in front of the station shows the kept app, and the station as unreachable', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  await expectWorkerInControl(app);
+  await expectHashedFilesKept(app);
+
+  const proxy = station.failAll(502);
+  try {
+    await app.reload();
+    await expectAppShown(app);
+    await app.click(byTestId('play-pause'));
+    await expectTextContaining(
+      app,
+      byTestId('playback-status'),
+      'The station cannot be reached. Next try in',
+    );
+  } finally {
+    proxy.restore();
+  }
+});
+
+test('a deploy and a rollback leave no page kept as a script, and every screen opens again', async ({
+  app,
+  engine,
+  station,
+}) => {
+  const origin = station.current.url;
+  await openApp(app, origin);
+  await expectWorkerInControl(app);
+  const { folder, paths } = scriptsOf(engine);
+  await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(paths));
+  const [settings = '', timer = ''] = ['SettingsScreen-', 'timerAndFavorites-'].map(
+    (name) => paths.find((path) => path.includes(name)) ?? '',
+  );
+
+  // What an older worker left: a page kept under a screen's script, which the screen then gets.
+  await app.evaluate(async (path) => {
+    const cache = await caches.open('vellora-shell-v1');
+    const html = { headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+    await cache.put(path, new Response('<!doctype html><title>Vellora</title>', html));
+  }, timer);
+  await app.click(byTestId('open-timer'));
+  await expectVisible(app, byTestId('timer-set'));
+  await app.click(byTestId('header-close'));
+
+  // Another build goes out: this build's scripts are no longer on the server, and a tab of this
+  // build asks for one that its worker does not keep.
+  const away = mkdtempSync(join(tmpdir(), 'vellora-build-'));
+  const names = readdirSync(folder);
+  for (const name of names) renameSync(join(folder, name), join(away, name));
+  try {
+    const status = await app.evaluate(async (path) => {
+      await (await caches.open('vellora-shell-v1')).delete(path);
+      return (await fetch(path, { cache: 'no-store' })).status;
+    }, settings);
+    expect(status).toBe(404);
+    expect(await keptPaths(app)).not.toContain(settings);
+  } finally {
+    // The rollback: this build is back.
+    for (const name of names) renameSync(join(away, name), join(folder, name));
+    rmSync(away, { recursive: true, force: true });
+  }
+
+  const fresh = await app.openTab();
+  await openApp(fresh, origin);
+  await expectEveryScreenOpens(fresh);
+  await expectEveryScreenOpens(app);
+  expect(await keptScriptTypes(fresh)).not.toContain('text/html');
 });
 
 /** Waits until the worker keeps every hashed file this load fetched; returns their paths. */

@@ -31,6 +31,26 @@ const isPage = (request, url) =>
   !startsWithAny(url, NOT_PAGES) &&
   (!/\.[a-z0-9]+$/i.test(url.pathname) || url.pathname === '/index.html');
 
+const mediaType = (response) =>
+  (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+const SCRIPT_TYPES = ['text/javascript', 'application/javascript', 'application/x-javascript'];
+
+/**
+ * Whether an answer is the file that was asked for, and may be kept under its name: the page for
+ * the page, a script for a script, a style sheet for a style sheet, and never a page under the
+ * name of another file (a server or proxy answering a file it lacks with a page, or with its
+ * error page). A kept misfit would stand in for that file until the cache is emptied.
+ */
+function fits(url, response) {
+  if (!response.ok) return false;
+  const type = mediaType(response);
+  const path = new URL(url, self.location.href).pathname;
+  if (path === PAGE || path.endsWith('.html')) return type === 'text/html';
+  if (/\.m?js$/.test(path)) return SCRIPT_TYPES.includes(type);
+  if (path.endsWith('.css')) return type === 'text/css';
+  return type !== 'text/html';
+}
+
 /** The hashed files and other shell files a page names, as absolute URLs. */
 const namedFiles = (html) => [
   ...new Set(
@@ -57,28 +77,30 @@ const markInUse = (url) => {
 };
 
 /**
- * Keeps `page` and every file it names. When it names other hashed files than the kept page, it is
- * a new version: once its own files are kept, the hashed files that no version in use needs go, so
- * the cache holds one version's files rather than every release's. The kept page changes only once
- * its files are in the cache, so the kept page always opens offline.
+ * Keeps `page`, every file it names and, for a new version or a worker being installed, every
+ * file its scripts can load later (the screens that open on demand, the images), so that each
+ * screen opens offline though it was never opened online. When it names other hashed files than
+ * the kept page, it is a new version: once its own files are kept, the hashed files that no
+ * version in use needs go, so the cache holds one version's files rather than every release's.
+ * The kept page changes only once its files are in the cache, so the kept page always opens
+ * offline.
  */
-async function keepPage(page) {
+async function keepPage(page, installing = false) {
   const cache = await caches.open(CACHE);
   const named = namedFiles(await page.clone().text());
   const kept = await cache.match(PAGE);
   const keptNamed = kept ? namedFiles(await kept.text()) : [];
   const isNewVersion = String(hashedOf(named)) !== String(hashedOf(keptNamed));
   if (!isNewVersion) {
-    await keep(named);
+    await (installing ? keepLoadable(cache, named) : keep(named));
     await cache.put(PAGE, page);
     return;
   }
   settling += 1;
   try {
     named.forEach((url) => inUse.add(url));
-    await keep(named);
+    await keepLoadable(cache, named);
     await cache.put(PAGE, page);
-    await markNamedByScripts(cache, hashedOf(named));
     for (const request of await cache.keys()) {
       if (isHashed(new URL(request.url)) && !inUse.has(request.url)) await cache.delete(request);
     }
@@ -88,24 +110,52 @@ async function keepPage(page) {
   }
 }
 
-/** Marks in use what the kept scripts among `urls` name, and what those name in turn. */
-async function markNamedByScripts(cache, urls) {
-  const pending = urls.filter((url) => url.endsWith('.js'));
-  while (pending.length > 0) {
-    const kept = await cache.match(pending.pop());
-    if (!kept) continue;
-    for (const [, path] of (await kept.text()).matchAll(SCRIPT_NAMES)) {
-      const url = new URL(path, self.location.href).href;
-      if (url.endsWith('.js') && !inUse.has(url)) pending.push(url);
-      inUse.add(url);
+/** Keeps the files among `urls`, every hashed file the kept scripts name, and so on. */
+async function keepLoadable(cache, urls) {
+  const seen = new Set(urls);
+  for (let pending = urls; pending.length > 0;) {
+    await keep(pending);
+    const next = [];
+    for (const url of pending.filter((each) =>
+      /\.m?js$/.test(new URL(each, self.location.href).pathname),
+    )) {
+      const script = await cache.match(url);
+      if (!script) continue;
+      for (const [, path] of (await script.text()).matchAll(SCRIPT_NAMES)) {
+        const named = new URL(path, self.location.href).href;
+        if (!seen.has(named)) next.push(named);
+        seen.add(named);
+      }
     }
+    pending = next;
+  }
+}
+
+/** Drops what an older worker kept that is not the file it stands for. */
+async function dropMisfits() {
+  const cache = await caches.open(CACHE);
+  for (const request of await cache.keys()) {
+    const kept = await cache.match(request);
+    if (kept && !fits(request.url, kept)) await cache.delete(request);
   }
 }
 
 async function keepShell() {
+  await dropMisfits();
   const page = await fetch(PAGE, { cache: 'no-cache' });
-  if (!page.ok) throw new Error(`the page answered ${page.status}`);
-  await keepPage(page);
+  if (!fits(PAGE, page)) {
+    throw new Error(`the page answered ${page.status} ${mediaType(page)}`);
+  }
+  await keepPage(page, true);
+}
+
+/** Fetches `url` and keeps the answer when it is that file; fails when it is not. */
+async function fetchAndKeep(cache, url) {
+  const response = await fetch(url);
+  if (!fits(url, response)) {
+    throw new Error(`${url} answered ${response.status} ${mediaType(response)}`);
+  }
+  await cache.put(url, response);
 }
 
 async function keep(urls) {
@@ -114,45 +164,62 @@ async function keep(urls) {
   await Promise.all(
     wanted.map(async (url) => {
       markInUse(url.href);
-      if (!(await cache.match(url))) await cache.add(url);
+      if (!(await cache.match(url))) await fetchAndKeep(cache, url.href);
     }),
   );
 }
 
-/** The page from the network when there is one, else the kept one. */
+/** A proxy's or server's failure, after which the kept page serves better than its answer. */
+const isServerFailure = (response) => response.status >= 500;
+
+/**
+ * The page from the network when there is one that answers, else the kept one: offline, and
+ * when a server or proxy on the way fails (a 502 page), the kept app opens and says that the
+ * station cannot be reached.
+ */
 async function networkPage(event) {
+  let response;
   try {
-    const response = await fetch(event.request);
-    if (response.ok) event.waitUntil(keepPage(response.clone()).catch(() => undefined));
-    return response;
+    response = await fetch(event.request);
   } catch (error) {
     const kept = await caches.match(PAGE, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
   }
+  if (isServerFailure(response)) {
+    return (await caches.match(PAGE, { cacheName: CACHE })) ?? response;
+  }
+  if (fits(PAGE, response)) event.waitUntil(keepPage(response.clone()).catch(() => undefined));
+  return response;
 }
 
-/** The network's answer when there is one, kept for next time; else the kept one. */
+/**
+ * The network's answer when there is one, kept for next time if it is the file; else, offline
+ * or when a server on the way fails, the kept one.
+ */
 async function networkFirst(request) {
   const cache = await caches.open(CACHE);
+  let response;
   try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
-    return response;
+    response = await fetch(request);
   } catch (error) {
     const kept = await cache.match(request);
     if (kept) return kept;
     throw error;
   }
+  if (fits(request.url, response)) await cache.put(request, response.clone());
+  else if (isServerFailure(response)) return (await cache.match(request)) ?? response;
+  return response;
 }
 
 async function cacheFirst(request) {
   markInUse(request.url);
   const cache = await caches.open(CACHE);
   const kept = await cache.match(request);
-  if (kept) return kept;
+  if (kept && fits(request.url, kept)) return kept;
+  if (kept) await cache.delete(request);
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (fits(request.url, response)) await cache.put(request, response.clone());
   return response;
 }
 

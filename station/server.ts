@@ -28,7 +28,8 @@ export interface StationOptions {
   fixturesDir?: string;
   /**
    * For tests: told the path of every request, with its response before it is answered, and of
-   * every socket upgrade. A request is answered once the promise returned for it settles.
+   * every socket upgrade. A request is answered once the promise returned for it settles, unless
+   * the test has answered it itself (as a proxy in front of the station would).
    */
   onRequest?: (pathname: string, response?: ServerResponse) => void | Promise<void>;
 }
@@ -153,6 +154,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     const pathname = url.pathname;
     await options.onRequest?.(pathname, res);
+    if (res.headersSent) return;
     if (pathname.startsWith(CONTROL_PREFIX)) {
       handleControl(req, res, url, control);
       return;
