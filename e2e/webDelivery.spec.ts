@@ -265,6 +265,7 @@ function scriptsOf(engine: EngineName) {
 const modalScreens = [
   ['open-favorites', 'favorites-empty'],
   ['open-timer', 'timer-set'],
+  ['open-history', 'history-screen'],
   ['open-settings', 'settings-share'],
 ] as const;
 
