@@ -148,6 +148,27 @@ test('a load and the first opening of every screen write nothing to the console 
   expect(lines.filter((line) => !/^\w+: \[INFO\] /.test(line))).toEqual([]);
 });
 
+test('a new song, one line long or two, moves nothing on the main screen', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  // Not the play button, whose entrance scales it for its first seconds.
+  const controls = ['new-arrivals', 'share-song', 'save-song', 'kbps-128', 'open-timer'];
+  const places = async () =>
+    JSON.stringify(await Promise.all(controls.map((id) => app.box(byTestId(id)))));
+  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
+  const first = await places();
+  const titleHeights = new Set<number>();
+  for (let song = 0; song < 6; song += 1) {
+    station.current.next('new');
+    await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
+    titleHeights.add((await app.box(byTestId('song-title')))?.height ?? 0);
+    expect(await places()).toBe(first);
+  }
+  expect(titleHeights.size).toBeGreaterThan(1);
+});
+
 test.describe('in Russian', () => {
   test.use({ locale: 'ru-RU' });
 

@@ -31,7 +31,7 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
         accessibilityLabel={labels.share}
       />
       <View style={styles.song} aria-live="polite">
-        <SongInfo data={data} centered />
+        <SongInfo data={data} centered steady />
       </View>
       <Button
         icon
