@@ -12,7 +12,7 @@ const APP_SOURCE = `import { Text, View } from 'react-native';
 export default function App() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Blank</Text>
+      <Text testID="blank-content">Blank</Text>
     </View>
   );
 }

@@ -6,14 +6,18 @@ import { join } from 'node:path';
 import { root } from '../lib/expo';
 import type { CapacityResult } from './load/capacity';
 import type { CapacityOutcome } from './capacityRun';
+import { countKeptUp, FIRST_BYTE_LIMIT_MS, keptUp } from './capacityVerdict';
 import type { Figure } from './figure';
 import { type Placement, placement } from './placement';
 import type { Row } from './report';
+import { median, rangeOf } from './stats';
 
 /** Counts tried in turn, up to the first the station does not keep up with. */
 const LISTENERS = [500, 1000, 2000, 4000, 6000, 8000, 10000, 12000, 16000];
 /** One 100 ms tick is 1% of the window, a third of the 3% a listener may fall short by. */
 const WINDOW_SECONDS = 10;
+/** Windows per count, each against a fresh station: the count's figures are their medians. */
+const WINDOWS = 3;
 /** Start, connection and stop of each station, beyond its measuring window. */
 const OVERHEAD_SECONDS = 35;
 
@@ -60,6 +64,7 @@ function measure(port: number): Promise<Measured> {
     join(__dirname, 'capacityRun.ts'),
     String(port),
     String(WINDOW_SECONDS),
+    String(WINDOWS),
     pin === undefined ? '-' : `${pin.station}/${pin.listeners}`,
     ...LISTENERS.map(String),
   ];
@@ -67,7 +72,7 @@ function measure(port: number): Promise<Measured> {
     pin === undefined
       ? spawn(process.execPath, args, { cwd: root })
       : spawn('taskset', ['-c', pin.listeners, process.execPath, ...args], { cwd: root });
-  const limitMs = LISTENERS.length * (WINDOW_SECONDS + OVERHEAD_SECONDS) * 1000;
+  const limitMs = LISTENERS.length * WINDOWS * (WINDOW_SECONDS + OVERHEAD_SECONDS) * 1000;
   // A run that hangs is ended with the station it is running, each by its own id.
   const timeout = setTimeout(() => {
     if (child.pid === undefined) return;
@@ -111,34 +116,56 @@ function load(result: CapacityResult): string {
   return `${station}busiest listener process ${percent(clientLoad.cpu)} of a core, event loop late by ${ms(clientLoad.maxLoopDelayMs)} at most`;
 }
 
+/** "1447 ms (1210–1630 ms)": the median over the windows and their spread. */
+function overWindows(
+  windows: readonly CapacityResult[],
+  value: (result: CapacityResult) => number,
+  format: (value: number) => string,
+): string {
+  const values = windows.map(value);
+  const { min, max } = rangeOf(values);
+  return min === max ? format(min) : `${format(median(values))} (${format(min)}–${format(max)})`;
+}
+
+/** The window whose listeners fell furthest short of real time, which decides a count. */
+const worst = (windows: readonly CapacityResult[]) =>
+  [...windows].sort((a, b) => a.minRatio - b.minRatio)[0];
+
 function countRow(result: CapacityOutcome, placement: string): Row {
   const figure = `Station emulator, ${result.listeners} listeners of one 128 kbps stream`;
-  const runs = `1 window of ${WINDOW_SECONDS} s`;
-  if ('error' in result) return { figure, value: `not measured: ${result.error}`, runs };
-  const failures = result.errors.length > 0 ? ` (${result.errors.join('; ')})` : '';
+  if ('error' in result) {
+    return { figure, value: `not measured: ${result.error}`, runs: `${WINDOWS} windows` };
+  }
+  const { windows } = result;
+  const kept = windows.filter(keptUp).length;
+  const sample = worst(windows) as CapacityResult;
+  const failures = windows.flatMap((each) => each.errors);
+  const ratio = (value: number) => `${value.toFixed(3)}×`;
   return {
     figure,
-    value: `${result.ok ? 'keeps up' : 'falls behind'}: ${result.connected}/${result.listeners} connected, ${result.failed} failed, ${result.minRatio.toFixed(3)}–${result.maxRatio.toFixed(3)}× real time`,
-    runs,
-    note: `per listener: first byte median ${ms(result.firstByteMs.median)}, max ${ms(result.firstByteMs.max)}; longest gap between deliveries median ${ms(result.longestGapMs.median)}, max ${ms(result.longestGapMs.max)}; ${result.clients} listener processes on raw sockets; ${load(result)}; ${placement}${failures}`,
+    value: `${countKeptUp(windows) ? 'keeps up' : 'falls behind'} in ${kept} of ${windows.length} windows: ${overWindows(windows, (each) => each.connected, String)} connected, ${overWindows(windows, (each) => each.failed, String)} failed`,
+    runs: `${windows.length} windows of ${WINDOW_SECONDS} s, each against a fresh station; medians (spread)`,
+    note: `real time, lowest listener: ${overWindows(windows, (each) => each.minRatio, ratio)}, highest: ${overWindows(windows, (each) => each.maxRatio, ratio)}; first byte per listener, median: ${overWindows(windows, (each) => each.firstByteMs.median, ms)}, max: ${overWindows(windows, (each) => each.firstByteMs.max, ms)}; longest gap between deliveries, median: ${overWindows(windows, (each) => each.longestGapMs.median, ms)}, max: ${overWindows(windows, (each) => each.longestGapMs.max, ms)}; ${sample.clients} listener processes on raw sockets; in the window furthest from real time: ${load(sample)}; ${placement}${failures.length > 0 ? ` (${[...new Set(failures)].slice(0, 3).join('; ')})` : ''}`,
   };
 }
 
 /** The most listeners kept in real time, and the count where the station broke. */
 function breakRow(results: CapacityOutcome[]): Row {
-  const kept = results.filter((result) => !('error' in result) && result.ok);
+  const keeps = (result: CapacityOutcome) => !('error' in result) && countKeptUp(result.windows);
+  const kept = results.filter(keeps);
   const best = kept[kept.length - 1]?.listeners;
-  const broke = results.find((result) => 'error' in result || !result.ok)?.listeners;
+  const broke = results.find((result) => !keeps(result))?.listeners;
   return {
     figure: 'Station emulator on one core: most listeners of one 128 kbps stream in real time',
     value: best === undefined ? 'none of the counts tried' : `${best}`,
     floor: 'expected ≥ 6000',
     ratio: best === undefined ? '—' : best >= 6000 ? 'meets it' : 'short of it',
-    runs: `counts ${LISTENERS[0]}–${LISTENERS[LISTENERS.length - 1]}, 1 window each`,
-    note:
+    runs: `counts ${LISTENERS[0]}–${LISTENERS[LISTENERS.length - 1]}, ${WINDOWS} windows of ${WINDOW_SECONDS} s each`,
+    note: `a count is kept up with when most of its windows are: every listener connected and within 3% of real time, every first byte within ${FIRST_BYTE_LIMIT_MS / 1000} s and their median within ${FIRST_BYTE_LIMIT_MS / 2000} s; ${
       broke === undefined
         ? `did not break up to ${LISTENERS[LISTENERS.length - 1]} listeners`
-        : `breaks at ${broke} listeners (the next count tried)`,
+        : `breaks at ${broke} listeners (the next count tried)`
+    }`,
   };
 }
 

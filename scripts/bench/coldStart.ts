@@ -18,8 +18,10 @@ interface Load {
   /** When the page first painted, and whether the page was dark then. */
   firstPaint: number;
   firstPaintDark: boolean;
-  /** The app's main screen drawn; the blank app's first contentful paint. */
+  /** The first frame after the screen's content is in the page, the app's and the blank app's. */
   shown: number;
+  /** The app's own mark of its main screen's first drawing; the blank app's first contentful paint. */
+  ownMark: number;
   transfers: Transfers;
 }
 
@@ -44,6 +46,34 @@ async function paintOf(page: Page): Promise<{ firstPaint: number; firstPaintDark
   return { firstPaint: first.at, firstPaintDark: isDark(first.background) };
 }
 
+/** What stands for each page's screen being in the page: the app's bitrate row, the blank's text. */
+const APP_CONTENT = '[data-testid="kbps-128"]';
+const BLANK_CONTENT = '[data-testid="blank-content"]';
+
+/**
+ * Watches, from before the page's scripts, for the first animation frame at which `selector`
+ * matches, and records that frame's time: the same definition of "shown" for every page.
+ */
+async function watchContent(page: Page, selector: string): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const look = (time) => {
+        if (document.querySelector(${JSON.stringify(selector)})) window.__benchContentAt = time;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })();`,
+  });
+}
+
+function contentShown(page: Page, timeout: number): Promise<number> {
+  return page
+    .waitForFunction(() => (window as { __benchContentAt?: number }).__benchContentAt, undefined, {
+      timeout,
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
 function firstContentfulPaint(page: Page, timeout: number): Promise<number> {
   return page
     .waitForFunction(
@@ -60,6 +90,7 @@ async function appLoad(bench: BrowserBench, link?: Link): Promise<AppLoad> {
   const timeout = link === undefined ? WAIT_MS : SLOW_WAIT_MS;
   try {
     const counter = await countTransfers(context, page, link);
+    await watchContent(page, APP_CONTENT);
     const title = bench.station.status().songs.new.title;
     const sockets: { received: boolean; closed: boolean }[] = [];
     page.on('websocket', (socket) => {
@@ -84,7 +115,7 @@ async function appLoad(bench: BrowserBench, link?: Link): Promise<AppLoad> {
     // Written without inner named functions: the page cannot see the helpers that tsx adds.
     const times = await page.evaluate(() => ({
       ready: performance.getEntriesByName('vellora:ready')[0]?.startTime ?? Number.NaN,
-      shown: performance.getEntriesByName('vellora:main-painted')[0]?.startTime ?? Number.NaN,
+      ownMark: performance.getEntriesByName('vellora:main-painted')[0]?.startTime ?? Number.NaN,
       songShown: window.__benchProbe.songShownAt ?? Number.NaN,
     }));
     // Fonts and images the main screen asked for are still arriving on a slow link.
@@ -92,6 +123,7 @@ async function appLoad(bench: BrowserBench, link?: Link): Promise<AppLoad> {
     const feedsDropped = sockets.filter(({ received, closed }) => closed && !received).length;
     return {
       ...times,
+      shown: await contentShown(page, timeout),
       ...(await paintOf(page)),
       feeds: sockets.length,
       feedsDropped,
@@ -107,10 +139,12 @@ async function blankLoad(bench: BrowserBench, link?: Link): Promise<Load> {
   const timeout = link === undefined ? WAIT_MS : SLOW_WAIT_MS;
   try {
     const counter = await countTransfers(context, page, link);
+    await watchContent(page, BLANK_CONTENT);
     await page.goto(await bench.blankUrl(), { timeout });
-    const shown = await firstContentfulPaint(page, timeout);
+    const shown = await contentShown(page, timeout);
+    const ownMark = await firstContentfulPaint(page, timeout);
     await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
-    return { shown, ...(await paintOf(page)), transfers: counter.read() };
+    return { shown, ownMark, ...(await paintOf(page)), transfers: counter.read() };
   } finally {
     await close();
   }
@@ -189,7 +223,7 @@ export async function coldStartRows(bench: BrowserBench): Promise<Row[]> {
       app.map(({ shown }) => shown),
       floor,
       runs,
-      `vellora:main-painted; floor: blank app's first-contentful-paint (same server); app's first paint ${formatMs(median(app.map(({ firstPaint }) => firstPaint)))}, ${darkness(app)}`,
+      `the same for both: the first animation frame after the screen's content is in the page (the app's bitrate row, the blank app's text); floor: blank app (same server); their own marks: app vellora:main-painted ${formatMs(median(app.map(({ ownMark }) => ownMark)))}, blank first-contentful-paint ${formatMs(median(blank.map(({ ownMark }) => ownMark)))}; app's first paint ${formatMs(median(app.map(({ firstPaint }) => firstPaint)))}, ${darkness(app)}`,
     ),
     timeRow(
       'Cold start: navigation → start-up gate open',
@@ -239,7 +273,7 @@ export async function slowLinkRows(bench: BrowserBench): Promise<Row[]> {
       app.map(({ shown }) => shown),
       blank.map(({ shown }) => shown),
       runs,
-      "vellora:main-painted; floor: the blank app's first-contentful-paint",
+      "the first animation frame after the screen's content is in the page, for both",
     ),
   ];
 }

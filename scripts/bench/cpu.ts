@@ -4,7 +4,7 @@ import { readProbe, waitForMainScreen, type BrowserBench, type SeparateBrowser }
 import type { Figure } from './figure';
 import { cpuBetween, totalOf, treeCpu } from './processTree';
 import type { Row } from './report';
-import { compareRuns, formatBytes, formatRatio, median, spreadOf } from './stats';
+import { compareRuns, formatRatio, median, spreadOf } from './stats';
 
 const WINDOWS = 5;
 const WINDOW_SECONDS = 60;
@@ -30,10 +30,6 @@ interface Usage {
   /** CPU seconds over the whole run by process kind, and the run's length. */
   byKind: Map<string, number>;
   seconds: number;
-  /** JS heap used after a collection at the end, less that at the start. */
-  heapGrowth: number;
-  /** JS heap used after a collection, at the start and after each window. */
-  heapSamples: number[];
   /** Seconds the audio element advanced over the run. */
   audioSeconds: number;
   commitsPerSecond: number;
@@ -42,7 +38,6 @@ interface Usage {
 }
 
 async function metrics(session: CDPSession): Promise<Record<string, number>> {
-  await session.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await session.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
@@ -96,7 +91,6 @@ async function usageWhilePlaying(
     const audioBefore = await audioTime(page);
     const activityBefore = await activity(page);
     const started = Date.now();
-    const heapSamples = [first.JSHeapUsedSize ?? 0];
     const windows: Window[] = [];
     let [before, beforeTree, beforeAt] = [first, firstTree, started];
     for (let index = 0; index < WINDOWS; index += 1) {
@@ -104,7 +98,6 @@ async function usageWhilePlaying(
       const tree = treeCpu(browser.pid);
       const at = Date.now();
       const after = await metrics(session);
-      heapSamples.push(after.JSHeapUsedSize ?? 0);
       const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
       windows.push({
         treeSeconds: totalOf(tree) - totalOf(beforeTree),
@@ -121,8 +114,6 @@ async function usageWhilePlaying(
       windows,
       byKind: cpuBetween(firstTree, treeCpu(browser.pid)),
       seconds,
-      heapGrowth: (heapSamples[heapSamples.length - 1] ?? 0) - (heapSamples[0] ?? 0),
-      heapSamples,
       audioSeconds: (await audioTime(page)) - audioBefore,
       commitsPerSecond: (activityAfter.commits - activityBefore.commits) / seconds,
       mutationsPerSecond: Object.fromEntries(
@@ -153,9 +144,6 @@ async function measureApart(
   }
 }
 
-const samples = ({ heapSamples }: Usage) =>
-  heapSamples.map((bytes) => (bytes / 1024 / 1024).toFixed(2)).join(' → ') + ' MiB';
-
 const perSecond = (ms: number) => `${ms.toFixed(1)} ms/s`;
 
 /** The busiest parts of the page, e.g. "station-title style 60.0/s". */
@@ -166,7 +154,6 @@ function busiest(rates: Record<string, number>): string {
     .map(([key, rate]) => `${key} ${rate.toFixed(1)}/s`);
   return top.length === 0 ? 'none' : top.join(', ');
 }
-const signed = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${formatBytes(Math.abs(bytes))}`;
 
 /** Milliseconds of CPU per second of playback in each window. */
 const perWindow = (usage: Usage, seconds: (window: Window) => number) =>
@@ -232,19 +219,12 @@ export async function cpuRows(bench: BrowserBench): Promise<Row[]> {
       runs: `1 run of ${PLAY_SECONDS} s`,
       note: `expected: one commit a song change (every ${SONG_SECONDS} s), nothing else; the station title's pulse is the one moving part; DOM changes: app ${busiest(app.mutationsPerSecond)}; floor ${busiest(bare.mutationsPerSecond)}`,
     },
-    {
-      figure: `JS heap growth over ${PLAY_SECONDS} s of playback`,
-      value: signed(app.heapGrowth),
-      floor: signed(bare.heapGrowth),
-      runs: `1 run of ${PLAY_SECONDS} s`,
-      note: `JSHeapUsedSize after HeapProfiler.collectGarbage, every ${WINDOW_SECONDS} s: app ${samples(app)}; floor ${samples(bare)}`,
-    },
   ];
 }
 
 export const cpuFigure: Figure = {
   id: 'cpu',
-  title: 'CPU and heap while playing in Chromium',
+  title: 'CPU while playing in Chromium',
   needsBrowser: true,
   run: async ({ browser }) => cpuRows(await browser()),
 };

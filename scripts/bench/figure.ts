@@ -15,6 +15,7 @@ export const FIGURE_IDS = [
   'day',
   'favorites',
   'capacity',
+  'heap',
 ] as const;
 
 export type FigureId = (typeof FIGURE_IDS)[number];
@@ -37,5 +38,10 @@ export interface Figure {
   title: string;
   /** Whether it needs Chromium; such figures are skipped where there is none. */
   needsBrowser?: boolean;
+  /**
+   * Whether it runs beside the others, from the start of the run to its end: a long figure that
+   * times nothing, so that it neither lengthens the run nor is disturbed by it more than noise.
+   */
+  alongside?: boolean;
   run(context: BenchContext): Promise<Row[]>;
 }

@@ -11,10 +11,11 @@ import { compareRuns, formatMs, median, repeat, spreadOf } from './stats';
  * from 16 to 59 ms between runs of five).
  */
 const TAP_RUNS = 15;
-const COLD_RUNS = 5;
-/** Goals, as times the bare page's: a tap to audio, and a cold load to audio. */
-const TAP_GOAL = 1.3;
-const COLD_GOAL = 2.5;
+const COLD_RUNS = 7;
+/** A tap reaches sound within one 60 Hz frame of the bare page's tap. */
+const TAP_GOAL_MS = 1000 / 60;
+/** A cold load reaches sound within this many times the bare page's, at every press time. */
+const COLD_GOAL = 1.5;
 const WAIT_MS = 20_000;
 /** After a tap, long enough for the player's last play attempt (1.5 s) and a dropped stream. */
 const APP_SETTLE_MS = 2_000;
@@ -158,7 +159,10 @@ function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
       : 'floor: the bare page switching its one <audio> element',
   ];
   if (name === 'first') {
-    note.unshift(goal(appTimes, bareTimes, TAP_GOAL));
+    const behind = median(appTimes) - median(bareTimes);
+    note.unshift(
+      `goal within one frame (${TAP_GOAL_MS.toFixed(1)} ms) of the floor: ${behind <= TAP_GOAL_MS ? 'met' : 'not met'} (${behind.toFixed(1)} ms behind)`,
+    );
   }
   return {
     figure: LABELS[name],
@@ -170,15 +174,19 @@ function stepRow(name: StepName, app: RunResult[], bare: RunResult[]): Row {
   };
 }
 
+/** When the cold load's press is sent: at the first frame its control shows, or so much later. */
+const PRESS_DELAYS_MS = [0, 50, 100, 200];
+
 /**
- * Opens a page in a fresh context and presses `control` the moment it shows; the time from the
- * start of the navigation to the `playing` event of `stream`.
+ * Opens a page in a fresh context and presses `control` `delayMs` after the first frame it shows
+ * in; the time from the start of the navigation to the `playing` event of `stream`.
  */
 async function coldPlay(
   bench: BrowserBench,
   url: string,
   control: string,
   stream: string,
+  delayMs: number,
 ): Promise<number> {
   const { page, close } = await bench.newPage();
   try {
@@ -203,6 +211,8 @@ async function coldPlay(
       },
       { id: control, timeout: WAIT_MS },
     );
+    // Timed here, not in the page: a listener's finger does not wait for the page's main thread.
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await page.mouse.click(x, y);
     const handle = await page.waitForFunction(
       (path) => window.__benchProbe.playing.find((each) => new URL(each.src).pathname === path)?.at,
@@ -215,23 +225,34 @@ async function coldPlay(
   }
 }
 
-async function coldPlayRow(bench: BrowserBench): Promise<Row> {
+async function coldPlayRows(bench: BrowserBench): Promise<Row[]> {
   const stream = STEPS[0].stream;
-  const app: number[] = [];
-  const bare: number[] = [];
-  // Alternated, so that a slower stretch of the machine weighs on both.
+  const app = new Map<number, number[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
+  const bare = new Map<number, number[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
+  // Alternated, page by page and press time by press time, so that a slower stretch of the
+  // machine weighs on all of them.
   await repeat(COLD_RUNS, async () => {
-    app.push(await coldPlay(bench, bench.appUrl, 'play-pause', stream));
-    bare.push(await coldPlay(bench, bench.bareUrl([stream]), 'stream-0', stream));
+    for (const delay of PRESS_DELAYS_MS) {
+      app.get(delay)?.push(await coldPlay(bench, bench.appUrl, 'play-pause', stream, delay));
+      bare
+        .get(delay)
+        ?.push(await coldPlay(bench, bench.bareUrl([stream]), 'stream-0', stream, delay));
+    }
   });
-  return {
-    figure: 'Cold load → first audio, play pressed as soon as it shows',
-    value: formatMs(median(app)),
-    floor: formatMs(median(bare)),
-    ratio: compareRuns(app, bare),
-    runs: `${COLD_RUNS} cold loads each; ${spreadOf(app, bare, formatMs)}`,
-    note: `${goal(app, bare, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent at the first frame the control shows with a box; floor: the bare <audio> page, same stream`,
-  };
+  return PRESS_DELAYS_MS.map((delay) => {
+    const [appTimes, bareTimes] = [app.get(delay) ?? [], bare.get(delay) ?? []];
+    return {
+      figure:
+        delay === 0
+          ? 'Cold load → first audio, play pressed at the first frame it shows'
+          : `Cold load → first audio, play pressed ${delay} ms after it shows`,
+      value: formatMs(median(appTimes)),
+      floor: formatMs(median(bareTimes)),
+      ratio: compareRuns(appTimes, bareTimes),
+      runs: `${COLD_RUNS} cold loads each; ${spreadOf(appTimes, bareTimes, formatMs)}`,
+      note: `${goal(appTimes, bareTimes, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent ${delay === 0 ? 'at' : `${delay} ms after`} the first frame the control shows with a box; floor: the bare <audio> page, same stream, pressed at the same moment`,
+    };
+  });
 }
 
 export async function playbackRows(bench: BrowserBench): Promise<Row[]> {
@@ -242,7 +263,7 @@ export async function playbackRows(bench: BrowserBench): Promise<Row[]> {
     app.push(await appRun(bench));
     bare.push(await bareRun(bench));
   }
-  return [...STEPS.map(({ name }) => stepRow(name, app, bare)), await coldPlayRow(bench)];
+  return [...STEPS.map(({ name }) => stepRow(name, app, bare)), ...(await coldPlayRows(bench))];
 }
 
 export const playbackFigure: Figure = {

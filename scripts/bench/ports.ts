@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import { freePort } from '../../tools/browsers/ports';
 
 /** Ports on 127.0.0.1 for the bench's servers; 0 picks a free one. */
@@ -20,4 +22,20 @@ export async function benchPorts(given: string | undefined): Promise<BenchPorts>
     throw new Error(`--port takes a port from 1 to 65533, got "${given}"`);
   }
   return { station: port, blank: port + 1, capacity: port + 2 };
+}
+
+/** Whether something on this machine listens on `port` of 127.0.0.1 already. */
+function taken(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
+/** The given ports that are taken, lowest first; the ones the OS picks (0) are never taken. */
+export async function takenPorts(ports: BenchPorts): Promise<number[]> {
+  const given = [ports.station, ports.blank, ports.capacity].filter((port) => port !== 0);
+  const checks = await Promise.all(given.map(async (port) => ((await taken(port)) ? port : 0)));
+  return checks.filter((port) => port !== 0).sort((a, b) => a - b);
 }

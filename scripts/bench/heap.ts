@@ -1,0 +1,171 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { readProbe, waitForMainScreen, type BrowserBench } from './browser';
+import type { Figure } from './figure';
+import type { Row } from './report';
+import { formatBytes } from './stats';
+
+/** How long the run plays unless `--heap-minutes` says otherwise. */
+export const DEFAULT_HEAP_MINUTES = 60;
+const SONG_SECONDS = 5;
+const SAMPLE_SECONDS = 60;
+/** Growth of the heap after a collection, in KiB a minute, under which it counts as flat. */
+const GOAL_KIB_PER_MINUTE = 1;
+/** Minutes of warm-up that the goal leaves out. */
+const GOAL_FROM_MINUTE = 10;
+const WAIT_MS = 20_000;
+/** The main programme at the app's first bitrate, which the floor plays too. */
+const MAIN_STREAM = '/radio/8000/radio_low128.aac';
+
+interface Sample {
+  minute: number;
+  /** JS heap used after a forced collection, in bytes. */
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+interface HeapRun {
+  samples: Sample[];
+  stream: string;
+}
+
+/**
+ * Least-squares slope of the heap over the samples from `fromMinute` to `toMinute`, in KiB a
+ * minute; NaN with fewer than two samples.
+ */
+export function slopeKiBPerMinute(
+  samples: readonly Sample[],
+  fromMinute: number,
+  toMinute = Number.POSITIVE_INFINITY,
+): number {
+  const used = samples.filter(({ minute }) => minute >= fromMinute && minute <= toMinute);
+  if (used.length < 2) return Number.NaN;
+  const meanX = used.reduce((sum, { minute }) => sum + minute, 0) / used.length;
+  const meanY = used.reduce((sum, { heap }) => sum + heap, 0) / used.length;
+  let covariance = 0;
+  let variance = 0;
+  for (const { minute, heap } of used) {
+    covariance += (minute - meanX) * (heap - meanY);
+    variance += (minute - meanX) ** 2;
+  }
+  return covariance / variance / 1024;
+}
+
+async function sample(session: CDPSession, minute: number): Promise<Sample> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    minute,
+    heap: value('JSHeapUsedSize'),
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+  };
+}
+
+async function playingStream(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => window.__benchProbe.playing[0]?.src, undefined, {
+    timeout: WAIT_MS,
+  });
+  return new URL((await handle.jsonValue()) as string).pathname;
+}
+
+/** The app plays the main programme, whose song the bench changes; nothing else waits on it. */
+async function startApp(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  await waitForMainScreen(page);
+  await page.getByTestId('new-arrivals').click({ force: true });
+  return playingStream(page);
+}
+
+async function startBare(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  await page.getByTestId('stream-0').click({ force: true });
+  return playingStream(page);
+}
+
+/** Plays in a Chromium of its own for `minutes`, sampling the heap after a collection. */
+async function playFor(
+  bench: BrowserBench,
+  minutes: number,
+  start: (page: Page) => Promise<string>,
+): Promise<HeapRun> {
+  const browser = await bench.separateBrowser();
+  try {
+    const { page, context } = await browser.newPage();
+    const stream = await start(page);
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const samples = [await sample(session, 0)];
+    for (let minute = 1; minute <= minutes; minute += 1) {
+      await page.waitForTimeout(SAMPLE_SECONDS * 1000);
+      samples.push(await sample(session, minute));
+    }
+    if ((await readProbe(page)).elements === 0) throw new Error('no media element played');
+    return { samples, stream };
+  } finally {
+    await browser.close();
+  }
+}
+
+const kib = (value: number) =>
+  Number.isNaN(value) ? 'n/a' : `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(2)} KiB/min`;
+
+/** The heap at a few points of the run, e.g. "4.70 (0) → 4.81 (30) → 4.82 (60 min) MiB". */
+function course({ samples }: HeapRun): string {
+  const points = [0, Math.floor(samples.length / 2), samples.length - 1];
+  return `${points
+    .map((index) => samples[index])
+    .filter((each): each is Sample => each !== undefined)
+    .map(({ heap, minute }) => `${(heap / 1024 / 1024).toFixed(2)} (${minute})`)
+    .join(' → ')} MiB by minute`;
+}
+
+const counts = ({ samples }: HeapRun, key: 'nodes' | 'listeners') =>
+  `${samples[0]?.[key] ?? 0} → ${samples[samples.length - 1]?.[key] ?? 0}`;
+
+export async function heapRows(bench: BrowserBench, minutes: number): Promise<Row[]> {
+  // Both pages at once, in browsers of their own, so that both see the same stretch of the machine.
+  const songs = setInterval(() => bench.station.next('main'), SONG_SECONDS * 1000);
+  try {
+    const [app, bare] = await Promise.all([
+      playFor(bench, minutes, (page) => startApp(page, bench.appUrl)),
+      playFor(bench, minutes, (page) => startBare(page, bench.bareUrl([MAIN_STREAM]))),
+    ]);
+    return rows(app, bare, minutes);
+  } finally {
+    clearInterval(songs);
+  }
+}
+
+function rows(app: HeapRun, bare: HeapRun, minutes: number): Row[] {
+  const half = minutes / 2;
+  const appSlope = slopeKiBPerMinute(app.samples, half);
+  const bareSlope = slopeKiBPerMinute(bare.samples, half);
+  const quarters = [
+    slopeKiBPerMinute(app.samples, half, (3 * minutes) / 4),
+    slopeKiBPerMinute(app.samples, (3 * minutes) / 4),
+  ];
+  const fromGoal = slopeKiBPerMinute(app.samples, Math.min(GOAL_FROM_MINUTE, half));
+  const flat = Math.max(appSlope, fromGoal) < GOAL_KIB_PER_MINUTE;
+  return [
+    {
+      figure: `JS heap after a collection while playing, a song every ${SONG_SECONDS} s: slope over the last half of ${minutes} min`,
+      value: kib(appSlope),
+      floor: kib(bareSlope),
+      runs: `1 run of ${minutes} min each, side by side, ${app.samples.length} samples; spread: the two quarters of the last half ${quarters.map(kib).join(', ')}`,
+      note: `${flat ? 'flat' : 'grows'}: goal < ${GOAL_KIB_PER_MINUTE} KiB/min after the first ${Math.min(GOAL_FROM_MINUTE, half)} min: ${flat ? 'met' : 'not met'} (${kib(fromGoal)} from minute ${Math.min(GOAL_FROM_MINUTE, half)}); JSHeapUsedSize after HeapProfiler.collectGarbage every ${SAMPLE_SECONDS} s: app ${course(app)}, floor ${course(bare)}; DOM nodes ${counts(app, 'nodes')}, listeners ${counts(app, 'listeners')}; total growth ${formatBytes((app.samples[app.samples.length - 1]?.heap ?? 0) - (app.samples[0]?.heap ?? 0))}; the app plays ${app.stream}, the floor (the bare <audio> page) the same stream`,
+    },
+  ];
+}
+
+export function heapFigure(minutes: number): Figure {
+  return {
+    id: 'heap',
+    title: `JS heap over ${minutes} min of playback in Chromium`,
+    needsBrowser: true,
+    alongside: true,
+    run: async ({ browser }) => heapRows(await browser(), minutes),
+  };
+}
