@@ -179,7 +179,8 @@ const PRESS_DELAYS_MS = [0, 50, 100, 200];
 
 /**
  * Opens a page in a fresh context and presses `control` `delayMs` after the first frame it shows
- * in; the time from the start of the navigation to the `playing` event of `stream`.
+ * in; the time from the start of the navigation to the `playing` event of `stream`, or undefined
+ * when the press found no control where the control had shown (it had moved meanwhile).
  */
 async function coldPlay(
   bench: BrowserBench,
@@ -187,7 +188,7 @@ async function coldPlay(
   control: string,
   stream: string,
   delayMs: number,
-): Promise<number> {
+): Promise<number | undefined> {
   const { page, close } = await bench.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -215,20 +216,37 @@ async function coldPlay(
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await page.mouse.click(x, y);
     const handle = await page.waitForFunction(
-      (path) => window.__benchProbe.playing.find((each) => new URL(each.src).pathname === path)?.at,
-      stream,
+      ({ path, id }) => {
+        const { playing, taps } = window.__benchProbe;
+        const heard = playing.find((each) => new URL(each.src).pathname === path)?.at;
+        if (heard !== undefined) return { at: heard };
+        return taps.length > 0 && taps.every((tap) => tap.id !== id) ? { missed: true } : false;
+      },
+      { path: stream, id: control },
       { timeout: WAIT_MS },
     );
-    return (await handle.jsonValue()) as number;
+    const outcome = (await handle.jsonValue()) as { at?: number };
+    return outcome.at;
   } finally {
     await close();
   }
 }
 
+/** The times of the presses that were heard, and how many of all found no control. */
+function heardOf(times: readonly (number | undefined)[]) {
+  const heard = times.filter((time): time is number => time !== undefined);
+  return { heard, missed: times.length - heard.length };
+}
+
+const coldFigure = (delay: number) =>
+  delay === 0
+    ? 'Cold load → first audio, play pressed at the first frame it shows'
+    : `Cold load → first audio, play pressed ${delay} ms after it shows`;
+
 async function coldPlayRows(bench: BrowserBench): Promise<Row[]> {
   const stream = STEPS[0].stream;
-  const app = new Map<number, number[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
-  const bare = new Map<number, number[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
+  const app = new Map<number, (number | undefined)[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
+  const bare = new Map<number, (number | undefined)[]>(PRESS_DELAYS_MS.map((delay) => [delay, []]));
   // Alternated, page by page and press time by press time, so that a slower stretch of the
   // machine weighs on all of them.
   await repeat(COLD_RUNS, async () => {
@@ -240,17 +258,27 @@ async function coldPlayRows(bench: BrowserBench): Promise<Row[]> {
     }
   });
   return PRESS_DELAYS_MS.map((delay) => {
-    const [appTimes, bareTimes] = [app.get(delay) ?? [], bare.get(delay) ?? []];
+    const appRuns = heardOf(app.get(delay) ?? []);
+    const bareRuns = heardOf(bare.get(delay) ?? []);
+    const [appTimes, bareTimes] = [appRuns.heard, bareRuns.heard];
+    const missed =
+      appRuns.missed + bareRuns.missed === 0
+        ? ''
+        : `; presses that found no control where it had shown (it had moved in between): app ${appRuns.missed}, floor ${bareRuns.missed} of ${COLD_RUNS}`;
+    if (appTimes.length === 0 || bareTimes.length === 0) {
+      return {
+        figure: coldFigure(delay),
+        value: `no press heard${missed}`,
+        runs: `${COLD_RUNS} cold loads each`,
+      };
+    }
     return {
-      figure:
-        delay === 0
-          ? 'Cold load → first audio, play pressed at the first frame it shows'
-          : `Cold load → first audio, play pressed ${delay} ms after it shows`,
+      figure: coldFigure(delay),
       value: formatMs(median(appTimes)),
       floor: formatMs(median(bareTimes)),
       ratio: compareRuns(appTimes, bareTimes),
-      runs: `${COLD_RUNS} cold loads each; ${spreadOf(appTimes, bareTimes, formatMs)}`,
-      note: `${goal(appTimes, bareTimes, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent ${delay === 0 ? 'at' : `${delay} ms after`} the first frame the control shows with a box; floor: the bare <audio> page, same stream, pressed at the same moment`,
+      runs: `${COLD_RUNS} cold loads each, heard: app ${appTimes.length}, floor ${bareTimes.length}; ${spreadOf(appTimes, bareTimes, formatMs)}`,
+      note: `${goal(appTimes, bareTimes, COLD_GOAL)}; from the start of the navigation to the stream's playing event, the press sent ${delay === 0 ? 'at' : `${delay} ms after`} the first frame the control shows with a box; floor: the bare <audio> page, same stream, pressed at the same moment${missed}`,
     };
   });
 }
