@@ -5,7 +5,7 @@ import { settings } from './src/domain/settings';
 import { audio } from './src/platform/audio';
 import { page } from './src/platform/page';
 import { shell } from './src/platform/shell';
-import { createRemoteControlHandler } from './src/services/player/RemoteControlHandler';
+import { RemoteControlHandler } from './src/services/player/RemoteControlHandler';
 
 // The streams come from the radio origin: its connection is ready before the first play tap.
 page.preconnect(settings.radioOrigin);
@@ -15,7 +15,7 @@ runEntrySequence({
   root: AppRoot,
   audio,
   playbackService: () =>
-    createRemoteControlHandler({ audio, player: services.player, stores, config, logger }),
+    RemoteControlHandler({ audio, player: services.player, stores, config, logger }),
   notification: services.notification,
   logger,
 });

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { createRemoteControlHandler } from '../../src/services/player/RemoteControlHandler';
+import { RemoteControlHandler } from '../../src/services/player/RemoteControlHandler';
 import { MainScreen } from '../../src/screens/main/MainScreen';
 import { createTestApp, type TestApp } from '../../src/testing/createTestApp';
 import { renderWithApp } from '../../src/testing/renderWithApp';
@@ -86,7 +86,7 @@ async function playingScreen(timerSeconds: number | undefined): Promise<TestApp>
   const { stores, config, logger } = app;
   const player = app.services.player;
   audio.registerPlaybackService(() =>
-    createRemoteControlHandler({ audio, player, stores, config, logger }),
+    RemoteControlHandler({ audio, player, stores, config, logger }),
   );
   await audio.runPlaybackService();
   await app.synced();

@@ -22,19 +22,21 @@ export interface StoresDeps {
  * programme), each bound to its storage record, whose read-back starts at once.
  */
 export function createStores({ storage, timers, config, logger }: StoresDeps) {
-  const adapter = createStorageAdapter(storage);
+  // One adapter for every binding: it keeps each record's requests in order and listens for
+  // other tabs' changes once.
+  const storageAdapter = createStorageAdapter(storage);
   const ui = new UIStore({ timers });
-  void bindPersistence({ store: ui, adapter, timers, logger });
+  void bindPersistence({ store: ui, adapter: storageAdapter, timers, logger });
   const G = new GlobalStore({ config });
-  void bindPersistence({ store: G, adapter, timers, logger });
+  void bindPersistence({ store: G, adapter: storageAdapter, timers, logger });
   const player = new PlayerStore({ config });
-  void bindPersistence({ store: player, adapter, timers, logger });
+  void bindPersistence({ store: player, adapter: storageAdapter, timers, logger });
   const favs = new FavoritesStore({ config });
-  void bindPersistence({ store: favs, adapter, timers, logger });
+  void bindPersistence({ store: favs, adapter: storageAdapter, timers, logger });
   const mainHistory = new HistoryStore({ name: 'MainHistoryStore' });
-  void bindPersistence({ store: mainHistory, adapter, timers, logger });
+  void bindPersistence({ store: mainHistory, adapter: storageAdapter, timers, logger });
   const newHistory = new HistoryStore({ name: 'NewArrivalsHistoryStore' });
-  void bindPersistence({ store: newHistory, adapter, timers, logger });
+  void bindPersistence({ store: newHistory, adapter: storageAdapter, timers, logger });
   return { ui, G, player, favs, mainHistory, newHistory };
 }
 

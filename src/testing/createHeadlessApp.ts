@@ -5,7 +5,7 @@ import { createFakeSystem, type FakeSystemOptions } from '../platform/system/fak
 import { createMainActions } from '../screens/main/mainActions';
 import { onMainScreenShown } from '../screens/main/onMainScreenShown';
 import { createWithAnalytics } from '../services/analytics/withAnalytics';
-import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
+import { RemoteControlHandler } from '../services/player/RemoteControlHandler';
 import { createTestApp, type TestAppOptions } from './createTestApp';
 
 export interface HeadlessAppOptions extends TestAppOptions {
@@ -39,7 +39,7 @@ export function createHeadlessApp(options: HeadlessAppOptions = {}) {
   async function start(): Promise<void> {
     const { audio } = fakes;
     audio.registerPlaybackService(() =>
-      createRemoteControlHandler({ audio, player: services.player, stores, config, logger }),
+      RemoteControlHandler({ audio, player: services.player, stores, config, logger }),
     );
     await audio.runPlaybackService();
     await app.synced();

@@ -14,7 +14,7 @@ import type { Stores } from '../stores/createStores';
 import { UIStore } from '../stores/UIStore';
 import { flushPromises } from './flushPromises';
 import { PlayerService } from '../services/player/PlayerService';
-import { createRemoteControlHandler } from '../services/player/RemoteControlHandler';
+import { RemoteControlHandler } from '../services/player/RemoteControlHandler';
 
 export const RADIO_ORIGIN = 'https://radio.test';
 
@@ -57,7 +57,7 @@ export function createPlayerHarness({
     os,
     logger,
   });
-  const playbackService = createRemoteControlHandler({ audio, player, stores, config, logger });
+  const playbackService = RemoteControlHandler({ audio, player, stores, config, logger });
   audio.registerPlaybackService(() => playbackService);
 
   /** Moves the clock in small steps, so that work started by one timer runs before the next. */

@@ -13,21 +13,21 @@ import { RootStack } from './RootStack';
 export function AppStack() {
   const { nav, t } = useServices();
   const { page } = usePlatform();
-  const [{ handle, onReady, onStateChange }] = useState(() => followContainer(nav));
+  const [{ containerRef, onReady, onStateChange }] = useState(() => followContainer(nav));
 
   useEffect(() => page.setLanguage(t.do('page.language')), [page, t]);
 
   useEffect(
     () =>
       page.onKey('Escape', () => {
-        const routes = handle.isReady() ? handle.getRootState()?.routes : undefined;
-        if (routes && routes.length > 1) handle.dispatch(StackActions.popToTop());
+        const routes = containerRef.isReady() ? containerRef.getRootState()?.routes : undefined;
+        if (routes && routes.length > 1) containerRef.dispatch(StackActions.popToTop());
       }),
-    [page, handle],
+    [page, containerRef],
   );
 
   return (
-    <NavigationContainer ref={handle} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={containerRef} onReady={onReady} onStateChange={onStateChange}>
       <RootStack />
     </NavigationContainer>
   );

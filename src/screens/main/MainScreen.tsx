@@ -22,7 +22,7 @@ import { createMainActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
 import { onMainScreenShown } from './onMainScreenShown';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
-import { PlayButton, type PlayAction } from './PlayButton';
+import { PlayButton } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/ListenerIntent';
 import { stationTitleSize } from './stationTitleSize';
 import { useReturnFocus, type Openers } from './useReturnFocus';
@@ -166,6 +166,9 @@ const StationTitle = observer(function StationTitle({ labels }: { labels: Labels
   );
 });
 
+/** What a press of the play button does: start, pause the sound, or stop trying to connect. */
+type PlayAction = 'play' | 'pause' | 'stop';
+
 const PLAY_ACTIONS: Record<PlaybackStatus, PlayAction> = {
   paused: 'play',
   playing: 'pause',
@@ -178,6 +181,7 @@ const PlaySection = observer(function PlaySection({ actions, labels }: SectionPr
   const { ui } = useStores();
   const { player, t } = useServices();
   const status = player.status;
+  const action = PLAY_ACTIONS[status];
   // The same handlers at every redraw, so that a redraw for a new status leaves the pill alone.
   const handlers = useMemo(
     () => ({
@@ -190,11 +194,12 @@ const PlaySection = observer(function PlaySection({ actions, labels }: SectionPr
   return (
     <View style={styles.playSection}>
       <PlayButton
-        action={PLAY_ACTIONS[status]}
+        playing={action !== 'play'}
         busy={status === 'connecting' || status === 'reconnecting'}
         newArrivalsPlaying={ui.newArrivalsPlaying}
         onPress={handlers.onPress}
         onNewArrivalsPress={handlers.onNewArrivalsPress}
+        pressLabel={labels.play[action]}
         labels={labels.play}
       />
       <PlaybackStatusLine text={statusText(t, status, player.retryInSeconds)} />

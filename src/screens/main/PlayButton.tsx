@@ -6,36 +6,27 @@ import { Button } from '../../components/Button';
 import { NewArrivals } from './NewArrivals';
 import { ScaleIn } from './ScaleIn';
 
-/** What a press of the play button does: start, pause the sound, or stop trying to connect. */
-export type PlayAction = 'play' | 'pause' | 'stop';
-
 export interface PlayButtonProps {
-  action: PlayAction;
+  /** The pause icon while true, the play icon otherwise. */
+  playing: boolean;
   /** Playback is on its way: shown by a busy indicator in the button's ring. */
   busy: boolean;
   newArrivalsPlaying: boolean;
   onPress: () => void;
   onNewArrivalsPress: () => void;
-  labels: Record<PlayAction, string> & { newArrivals: string; newArrivalsButton: string };
+  /** The play button's spoken label: what a press does now. */
+  pressLabel: string;
+  labels: { newArrivals: string; newArrivalsButton: string };
 }
-
-/**
- * The button's glyph for each action. While playback is on its way the busy indicator stands in
- * the ring instead of the bars or the triangle, so that the two are never drawn over each other.
- */
-const ICONS = {
-  play: 'play-circle-outline',
-  pause: 'pause-circle-outline',
-  stop: 'pause-circle-outline',
-} as const;
 
 /** The New Arrivals pill over the large play/pause button. */
 export function PlayButton({
-  action,
+  playing,
   busy,
   newArrivalsPlaying,
   onPress,
   onNewArrivalsPress,
+  pressLabel,
   labels,
 }: PlayButtonProps) {
   // The cached button calls the latest handler without being rebuilt for a new one.
@@ -44,17 +35,18 @@ export function PlayButton({
     onPressRef.current = onPress;
   }, [onPress]);
 
-  const label = labels[action];
   const playPause = useMemo(
     () => (
       <ScaleIn>
         <Button
           icon
-          name={busy ? 'ellipse-outline' : ICONS[action]}
+          // While playback is on its way the busy indicator stands in the ring instead of the bars
+          // or the triangle, so that the two are never drawn over each other.
+          name={busy ? 'ellipse-outline' : playing ? 'pause-circle-outline' : 'play-circle-outline'}
           style={styles.playIcon}
           onPress={() => onPressRef.current()}
           testID="play-pause"
-          accessibilityLabel={label}
+          accessibilityLabel={pressLabel}
         />
         {busy ? (
           <View style={styles.busy} pointerEvents="none">
@@ -63,7 +55,7 @@ export function PlayButton({
         ) : null}
       </ScaleIn>
     ),
-    [action, busy, label],
+    [playing, busy, pressLabel],
   );
 
   return (

@@ -44,9 +44,9 @@ function SettingsStack() {
 }
 
 function renderWith(nav: NavigationService) {
-  const { handle, onReady, onStateChange } = followContainer(nav);
+  const { containerRef, onReady, onStateChange } = followContainer(nav);
   render(
-    <NavigationContainer ref={handle} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={containerRef} onReady={onReady} onStateChange={onStateChange}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="Main">{() => <Screen name="Main" />}</Root.Screen>
         <Root.Screen

@@ -24,8 +24,11 @@ export class NavigationService {
     this.currentRouteName = route && knownRouteName(route);
   };
 
-  /** Reports "ScreenOpen" straight to each reporter, never for a return to "Main". */
-  readonly onRouteChange = (route: string | undefined): void => {
+  /**
+   * The navigator has changed its state and shows `route`: reports "ScreenOpen" straight to each
+   * reporter, never for a return to "Main" or for the same route again.
+   */
+  readonly onStateChange = (route: string | undefined): void => {
     const from = this.currentRouteName;
     const to = route && knownRouteName(route);
     if (from !== undefined && to !== undefined && from !== to && to !== 'Main') {

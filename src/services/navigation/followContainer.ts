@@ -4,16 +4,16 @@ import type { NavigationService } from './NavigationService';
 import type { RootStackParamList } from './routes';
 
 /**
- * A React Navigation container's handle with its ready and state-change callbacks, which tell
- * `nav` the name of the container's innermost focused route each time. Phones only: the browser
- * build has a navigator of its own.
+ * A React Navigation container's handle, `containerRef` (empty until the container exists), with
+ * its ready and state-change callbacks, which tell `nav` the name of the container's innermost
+ * focused route each time. Phones only: the browser build has a navigator of its own.
  */
-export function followContainer(nav: Pick<NavigationService, 'onReady' | 'onRouteChange'>) {
-  const handle = createNavigationContainerRef<RootStackParamList>();
-  const focused = () => (handle.isReady() ? handle.getCurrentRoute()?.name : undefined);
+export function followContainer(nav: Pick<NavigationService, 'onReady' | 'onStateChange'>) {
+  const containerRef = createNavigationContainerRef<RootStackParamList>();
+  const focused = () => (containerRef.isReady() ? containerRef.getCurrentRoute()?.name : undefined);
   return {
-    handle,
+    containerRef,
     onReady: () => nav.onReady(focused()),
-    onStateChange: () => nav.onRouteChange(focused()),
+    onStateChange: () => nav.onStateChange(focused()),
   };
 }

@@ -7,11 +7,11 @@ import type { WebNavigator } from './WebNavigator';
  * opened over "Main". Returns the function that stops both.
  */
 export function followNavigator(
-  nav: Pick<NavigationService, 'onReady' | 'onRouteChange'>,
+  nav: Pick<NavigationService, 'onReady' | 'onStateChange'>,
   navigator: WebNavigator,
 ): () => void {
   nav.onReady(navigator.front);
-  const stopReporting = navigator.subscribe(() => nav.onRouteChange(navigator.front));
+  const stopReporting = navigator.subscribe(() => nav.onStateChange(navigator.front));
   const stopFollowing = navigator.start();
   return () => {
     stopFollowing();

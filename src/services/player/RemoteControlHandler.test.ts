@@ -3,7 +3,7 @@ import type { PlaybackState } from '../../platform/audio/types';
 import { createFakeStorage } from '../../platform/storage/fake';
 import { createTestApp } from '../../testing/createTestApp';
 import { createPlayerHarness, firstPlay, settle } from '../../testing/playerHarness';
-import { createRemoteControlHandler } from './RemoteControlHandler';
+import { RemoteControlHandler } from './RemoteControlHandler';
 
 async function connected(options?: Parameters<typeof createPlayerHarness>[0]) {
   const h = createPlayerHarness(options);
@@ -144,7 +144,7 @@ describe('remote-control handler', () => {
     storage.hold('read');
     const app = createTestApp({ storage });
     const { audio } = app.fakes;
-    const handler = createRemoteControlHandler({ ...app, audio, player: app.services.player });
+    const handler = RemoteControlHandler({ ...app, audio, player: app.services.player });
     audio.registerPlaybackService(() => handler);
     await audio.runPlaybackService();
     // The start-up gate opens on these two; the favourites are still being read.

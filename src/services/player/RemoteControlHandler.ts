@@ -36,10 +36,11 @@ export function nextKbps(kbps: Bitrate, list: readonly Bitrate[]): Bitrate {
 }
 
 /**
- * The engine's playback service: turns remote commands, interruptions and state changes into
- * player calls and store writes, also while no screen is shown.
+ * The remote-control handler, the engine's playback service for these collaborators: running it
+ * registers the listeners that turn remote commands, interruptions and state changes into player
+ * calls and store writes, also while no screen is shown.
  */
-export function createRemoteControlHandler({
+export function RemoteControlHandler({
   audio,
   player,
   stores,
