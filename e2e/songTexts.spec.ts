@@ -84,6 +84,8 @@ test('two songs whose long titles differ only at the end are saved as two favour
     .toEqual([second.title, first.title]);
   await app.click(byTestId('open-favorites'));
   await expectCount(app, favoriteRow, 2);
+  // The emulator serves the tests that follow: its rotation goes on with a song of its own.
+  station.current.next('new');
 });
 
 test('the play icon is drawn in the station colour', async ({ app, station }) => {
