@@ -41,7 +41,8 @@ test('while the station is down: reconnecting is shown, a press stops the retrie
 }) => {
   await openApp(app, station.current.url);
   await station.stop();
-  await expectText(app, status, '');
+  // Said quietly, with no count, as long as the listener does not ask to play.
+  await expectText(app, status, 'The station cannot be reached.');
 
   await app.click(playPause);
   await expect
@@ -52,11 +53,13 @@ test('while the station is down: reconnecting is shown, a press stops the retrie
 
   await app.click(playPause);
   const from = station.requests.length;
-  await expectText(app, status, '');
+  await expectText(app, status, 'The station cannot be reached.');
   await expectAttribute(app, playPause, 'aria-label', 'Play');
   await sleep(5_000);
   await station.start();
   await sleep(15_000);
+  // Back: the feed reaches the station again and the quiet notice is gone.
+  await expectText(app, status, '');
 
   expect(streamRequests(station.requests, from)).toEqual([]);
   expect((await audioState(app))?.paused ?? true).toBe(true);

@@ -190,6 +190,8 @@ test('the manifest makes the app installable and the service worker opens it off
     await app.reload();
     await expectAppShown(app);
     await expectText(app, byTestId('song-title'), 'Zuno Radio');
+    // Before any press: said quietly, with no count.
+    await expectText(app, byTestId('playback-status'), 'The station cannot be reached.');
     await app.click(byTestId('play-pause'));
     await expectTextContaining(
       app,

@@ -26,6 +26,8 @@ export class PlayerStore implements Persistent<PlayerStore> {
   timer: number;
   /** Playback position in seconds. */
   position = 0;
+  /** False while the now-playing feed's server cannot be reached; true until that is known. */
+  feedReachable = true;
 
   readonly [persistence]: Persistence<PlayerStore>;
 
@@ -92,6 +94,11 @@ export class PlayerStore implements Persistent<PlayerStore> {
 
   resetMetadata(): Song {
     return this.setMetadata();
+  }
+
+  setFeedReachable(reachable: boolean): boolean {
+    this.feedReachable = reachable;
+    return reachable;
   }
 
   setTimer(seconds: number): number {

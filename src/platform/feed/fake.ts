@@ -6,6 +6,8 @@ export interface FakeFeedSubscriber extends FeedSubscriber {
   stopped: boolean;
   /** Hands a message text to the registered handlers, whether or not the subscriber runs. */
   emit(text: string): void;
+  /** Tells the registered handlers whether the feed's server can be reached. */
+  emitReachable(reachable: boolean): void;
 }
 
 export interface FakeFeed extends CreateFeedSubscriber {
@@ -19,12 +21,16 @@ export interface FakeFeed extends CreateFeedSubscriber {
 
 function createSubscriber(address: string): FakeFeedSubscriber {
   const handlers: ((text: string) => void)[] = [];
+  const reachHandlers: ((reachable: boolean) => void)[] = [];
   const subscriber: FakeFeedSubscriber = {
     address,
     started: false,
     stopped: false,
     onMessage(handler) {
       handlers.push(handler);
+    },
+    onReachable(handler) {
+      reachHandlers.push(handler);
     },
     start() {
       subscriber.started = true;
@@ -34,6 +40,9 @@ function createSubscriber(address: string): FakeFeedSubscriber {
     },
     emit(text) {
       for (const handler of handlers) handler(text);
+    },
+    emitReachable(reachable) {
+      for (const handler of reachHandlers) handler(reachable);
     },
   };
   return subscriber;

@@ -331,3 +331,38 @@ describe('a feed that stays open and goes silent', () => {
     expect(sockets()).toHaveLength(1);
   });
 });
+
+describe('whether the server can be reached', () => {
+  it('tells false when a connection fails to open and true when one opens, each change once', () => {
+    const { feed } = makeFeed(() => 0);
+    const told: boolean[] = [];
+    feed.onReachable((reachable) => told.push(reachable));
+    feed.start();
+    last().fail();
+    jest.advanceTimersByTime(500);
+    last().fail();
+    jest.advanceTimersByTime(1000);
+    expect(told).toEqual([false]);
+
+    last().open();
+    expect(told).toEqual([false, true]);
+    // A drop after the connection opened is no answer yet; the next attempt's failure is.
+    last().fail();
+    expect(told).toEqual([false, true]);
+    jest.advanceTimersByTime(2000);
+    last().fail();
+    expect(told).toEqual([false, true, false]);
+  });
+
+  it('tells false for an attempt that does not open in time, and nothing once stopped', () => {
+    const { feed } = makeFeed(() => 0);
+    const told: boolean[] = [];
+    feed.onReachable((reachable) => told.push(reachable));
+    feed.start();
+    jest.advanceTimersByTime(CONNECT_TIMEOUT_MS);
+    expect(told).toEqual([false]);
+    feed.stop();
+    last().open();
+    expect(told).toEqual([false]);
+  });
+});

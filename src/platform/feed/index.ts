@@ -122,8 +122,12 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
   return function createFeed(address: string): FeedSubscriber {
     const url = toSocketUrl(address);
     const handlers: ((text: string) => void)[] = [];
+    const reachHandlers: ((reachable: boolean) => void)[] = [];
+    let reachable: boolean | undefined;
     let phase: 'idle' | 'running' | 'stopped' = 'idle';
     let socket: FeedSocket | undefined;
+    /** Whether the current socket, or the last one tried, opened. */
+    let opened = false;
     let failures = 0;
     let cancelPending: CancelTimer = ignore;
     let cancelStable: CancelTimer = ignore;
@@ -134,6 +138,18 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       for (const handler of [...handlers]) {
         try {
           handler(data);
+        } catch {
+          // A failing handler must neither stop the others nor the connection.
+        }
+      }
+    }
+
+    function tellReachable(value: boolean): void {
+      if (value === reachable || phase !== 'running') return;
+      reachable = value;
+      for (const handler of [...reachHandlers]) {
+        try {
+          handler(value);
         } catch {
           // A failing handler must neither stop the others nor the connection.
         }
@@ -162,6 +178,8 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     }
 
     function scheduleReconnect(): void {
+      // A connection that went quiet or dropped after it opened says nothing yet of the server.
+      if (!opened) tellReachable(false);
       dropSocket();
       if (phase !== 'running') return;
       const delay = reconnectDelay(failures, random);
@@ -173,6 +191,7 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       if (phase !== 'running') return;
       dropSocket();
       let next: FeedSocket;
+      opened = false;
       try {
         next = new WebSocketImpl(url);
       } catch {
@@ -189,6 +208,8 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       };
       next.onopen = () => {
         if (socket !== next) return;
+        opened = true;
+        tellReachable(true);
         cancelPending();
         cancelStable = timers.setTimeout(() => {
           failures = 0;
@@ -215,6 +236,9 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     return {
       onMessage(handler) {
         handlers.push(handler);
+      },
+      onReachable(handler) {
+        reachHandlers.push(handler);
       },
       start() {
         if (phase !== 'idle') return;

@@ -1,6 +1,11 @@
 /** A live subscription to a now-playing feed: hands over the text of every message. */
 export interface FeedSubscriber {
   onMessage(handler: (text: string) => void): void;
+  /**
+   * Told whether the feed's server can be reached: true when a connection opens, false when one
+   * fails to open; the same answer is not told twice in a row.
+   */
+  onReachable(handler: (reachable: boolean) => void): void;
   start(): void;
   /** After stop, nothing is delivered and no reconnection is made. */
   stop(): void;

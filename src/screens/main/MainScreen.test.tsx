@@ -216,6 +216,23 @@ describe('MainScreen', () => {
     expect(mockButtonRenders.get('play-pause')).toBe(1);
   });
 
+  it('says quietly, with no count, that the station cannot be reached while the feed cannot, and shows its song once it is back', async () => {
+    const { app } = await renderMain();
+    const status = () => screen.getByTestId('playback-status');
+    const feed = app.fakes.feed.running();
+    act(() => feed?.emitReachable(false));
+    expect(status()).toHaveTextContent('The station cannot be reached.');
+    expect(screen.getByTestId('song-title')).toHaveTextContent('Zuno Radio');
+    expect(screen.queryByTestId('play-busy')).toBeNull();
+
+    act(() => {
+      feed?.emitReachable(true);
+      feed?.emit(JSON.stringify({ now_playing: { song: { title: 'Song', artist: 'Band' } } }));
+    });
+    expect(status()).toHaveTextContent('');
+    expect(screen.getByTestId('song-title')).toHaveTextContent('Song');
+  });
+
   it('shows connecting from the tap on, nothing while playing, reconnecting with a count, and a press stops', async () => {
     const { app } = await renderMain();
     const status = () => screen.getByTestId('playback-status');

@@ -178,7 +178,8 @@ const PLAY_ACTIONS: Record<PlaybackStatus, PlayAction> = {
 };
 
 const PlaySection = observer(function PlaySection({ actions, labels }: SectionProps) {
-  const { ui } = useStores();
+  const stores = useStores();
+  const { ui } = stores;
   const { player, t } = useServices();
   const status = player.status;
   const action = PLAY_ACTIONS[status];
@@ -202,7 +203,9 @@ const PlaySection = observer(function PlaySection({ actions, labels }: SectionPr
         pressLabel={labels.play[action]}
         labels={labels.play}
       />
-      <PlaybackStatusLine text={statusText(t, status, player.retryInSeconds)} />
+      <PlaybackStatusLine
+        text={statusText(t, status, player.retryInSeconds, stores.player.feedReachable)}
+      />
     </View>
   );
 });
@@ -211,6 +214,7 @@ function statusText(
   t: Pick<LocalizationService, 'do'>,
   status: PlaybackStatus,
   seconds: number | undefined,
+  feedReachable: boolean,
 ): string {
   switch (status) {
     case 'connecting':
@@ -219,8 +223,10 @@ function statusText(
       return t.do('screens.main.status.reconnecting', { seconds: seconds ?? 0 });
     case 'unavailable':
       return t.do('screens.main.status.unavailable');
-    case 'playing':
     case 'paused':
+      // Said quietly, with no count: nothing is tried until the listener asks to play.
+      return feedReachable ? '' : t.do('screens.main.status.offline');
+    case 'playing':
       return '';
   }
 }

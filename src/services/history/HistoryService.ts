@@ -35,6 +35,7 @@ export class HistoryService {
               if (!stopped) this.receive(newArrivals, text);
             }
           }),
+        onReachable: (handler) => subscriber.onReachable(handler),
         start: () => {
           stopped = false;
           subscriber.start();

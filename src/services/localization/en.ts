@@ -12,6 +12,7 @@ export const en = {
       newArrivals: 'New Arrivals',
       status: {
         connecting: 'Connecting…',
+        offline: 'The station cannot be reached.',
         reconnecting: 'The station cannot be reached. Next try in {{seconds}} s.',
         unavailable: 'The station cannot be played here.',
       },

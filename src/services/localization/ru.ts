@@ -13,6 +13,7 @@ export const ru: Translation = {
       newArrivals: 'Новые поступления',
       status: {
         connecting: 'Подключение…',
+        offline: 'Станция недоступна.',
         reconnecting: 'Станция недоступна. Следующая попытка через {{seconds}} с.',
         unavailable: 'Станцию здесь не воспроизвести.',
       },

@@ -42,6 +42,11 @@ export class NowPlayingFeed {
       const subscriber = createFeed(genNowPlaying(stores.ui.newArrivalsPlaying, config));
       this.subscriber = subscriber;
       subscriber.onMessage((text) => this.receive(subscriber, text));
+      subscriber.onReachable((reachable) => {
+        if (subscriber === this.subscriber && this.receiving) {
+          stores.player.setFeedReachable(reachable);
+        }
+      });
       subscriber.start();
     } catch (error) {
       // Without a running subscriber the next start must be allowed to try again.
@@ -52,6 +57,8 @@ export class NowPlayingFeed {
 
   reset(): void {
     this.deps.stores.player.resetMetadata();
+    // The next subscriber tells of its own server.
+    this.deps.stores.player.setFeedReachable(true);
     this.subscriber?.stop();
     this.receiving = false;
   }
