@@ -28,7 +28,7 @@ export function createPlayerHarness({
   actsAtOnce = false,
 }: {
   os?: OS;
-  /** The engine acts at once, as the browser's does (see `AudioEngine.actsAtOnce`). */
+  /** The engine acts at once, as the browser's does (see `AudioEngine.runSteps`). */
   actsAtOnce?: boolean;
   /** Stands between the service and the fake feed, to make the feed client misbehave. */
   createFeed?: (feed: FakeFeed) => CreateFeedSubscriber;

@@ -1,5 +1,6 @@
 import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
+import { runAtOnce, runInOrder } from './steps';
 import type {
   AudioEngine,
   AudioEventName,
@@ -47,7 +48,11 @@ export interface AudioCall {
 }
 
 export interface FakeAudio extends AudioEngine {
-  /** False unless set: a test of the browser's way sets it (each call acts unless held). */
+  /**
+   * False unless set: the steps of a start run one after another, as the phones' engines run
+   * them; a test of the browser's way sets it, and they all run at once (each call acts unless
+   * held).
+   */
   actsAtOnce: boolean;
   /** Every operation call, in call order, including the failed ones. */
   readonly calls: AudioCall[];
@@ -142,6 +147,7 @@ export function createFakeAudio(): FakeAudio {
     volume: { level: 1, muted: false },
     playbackService: undefined,
     actsAtOnce: false,
+    runSteps: (steps) => (fake.actsAtOnce ? runAtOnce(steps) : runInOrder(steps)),
 
     prepare() {
       calls.push({ op: 'prepare', args: [] });

@@ -6,6 +6,7 @@ import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';
 import { createSessionWriter, type MediaSessionLike } from './sessionWriter';
+import { runAtOnce } from './steps';
 import type {
   Artwork,
   AudioEngine,
@@ -328,7 +329,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   return {
     // Nothing here waits for anything: the first play after launch must reach the element
     // within the listener's tap, and set-up, queueing and skipping come before it.
-    actsAtOnce: true,
+    runSteps: runAtOnce,
 
     // Made within a tap, the element and its place in the document would cost the first play
     // milliseconds before its stream could start loading.

@@ -13,6 +13,7 @@ import type { Logger } from '../logger/types';
 import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';
+import { runInOrder } from './steps';
 import type {
   Artwork,
   AudioEngine,
@@ -220,7 +221,7 @@ export function createTrackPlayerEngine(deps: TrackPlayerEngineDeps): AudioEngin
 
   return {
     // Calls go to the native player, whose answer may come later: each is awaited.
-    actsAtOnce: false,
+    runSteps: runInOrder,
 
     // The native player has nothing to make ahead: its set-up belongs to the first start.
     prepare() {},

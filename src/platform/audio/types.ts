@@ -77,13 +77,19 @@ export interface Volume {
 /** The code that runs as the engine's playback service, also when no screen is shown. */
 export type PlaybackService = () => Promise<void>;
 
+/** A call of a start or switch: an engine call or the player's own step between them. */
+export type EngineStep = () => unknown;
+
 export interface AudioEngine {
   /**
-   * Each call has done its work when it returns, its promise only telling how it went (the
-   * browser's engine): the player may make its next call at once instead of waiting for the
-   * answer, so that a start's play reaches the engine within the listener's tap.
+   * Runs the steps of a start or switch in their order and fails with the first failure. The
+   * browser's engine runs them all in this turn (each of its calls has done its work when it
+   * returns, its promise only telling how it went), so that a start's play reaches it within the
+   * listener's tap, before anything the tap changed is drawn; it fails only a call it cannot take
+   * at all (an unknown track), so the steps after a failed one do no harm there. The phones'
+   * engines, whose answers come later, run each step once the one before has succeeded.
    */
-  readonly actsAtOnce: boolean;
+  runSteps(steps: readonly EngineStep[]): Promise<void>;
   /**
    * Gets ready, ahead of the first play, whatever would cost that play time (the browser's
    * engine makes its element); sets nothing up, queues nothing and opens no connection.

@@ -23,7 +23,7 @@ import { Metadata } from './Metadata';
 import { onMainScreenShown } from './onMainScreenShown';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
 import { PlayButton } from './PlayButton';
-import type { PlaybackStatus } from '../../services/player/ListenerIntent';
+import type { PlaybackStatus } from '../../services/player/playbackStatus';
 import { stationTitleSize } from './stationTitleSize';
 import { useReturnFocus, type Openers } from './useReturnFocus';
 import { usePlayControlTakeOver } from './usePlayControlTakeOver';

@@ -26,34 +26,33 @@ export function playbackStatus(
 }
 
 /**
- * The listener's wish (playing or not) and, while it is not met, the outage the engine reports,
- * with the count of seconds to the engine's next try. Only the player service changes it;
- * screens observe it.
+ * While the listener wants audio that is not coming, the outage the engine reports, with the
+ * count of seconds to the engine's next try. Only the player service changes it; screens observe
+ * it through the player's status.
  */
-export class ListenerIntent {
-  wanted = false;
+export class OutageReport {
   outage: Outage | undefined = undefined;
   /** Whole seconds to the engine's next try, while one waits. */
   retryInSeconds: number | undefined = undefined;
   private stopCountdown: CancelTimer | undefined = undefined;
 
-  constructor(private readonly timers: Timers) {
-    makeAutoObservable<this, 'timers' | 'stopCountdown'>(this, {
+  constructor(
+    private readonly timers: Timers,
+    /** Whether the listener wants playback: outages matter only then. */
+    private readonly wanted: () => boolean,
+  ) {
+    makeAutoObservable<this, 'timers' | 'wanted' | 'stopCountdown'>(this, {
       timers: false,
+      wanted: false,
       stopCountdown: false,
     });
   }
 
-  setWanted(wanted: boolean): void {
-    this.wanted = wanted;
-    if (!wanted) this.reportOutage(null);
-  }
-
   /** The engine's report of why wanted audio is not coming, or `null` once it is over. */
-  reportOutage(outage: Outage | null): void {
+  report(outage: Outage | null): void {
     this.stopCountdown?.();
     this.stopCountdown = undefined;
-    this.outage = this.wanted && outage !== null ? outage : undefined;
+    this.outage = this.wanted() && outage !== null ? outage : undefined;
     const retryInMs = this.outage?.retryInMs;
     this.retryInSeconds = retryInMs === undefined ? undefined : Math.ceil(retryInMs / 1000);
     if (retryInMs !== undefined) {
@@ -63,7 +62,7 @@ export class ListenerIntent {
 
   /** One second nearer the next try; at the try the outage is over until the engine says again. */
   private countDown(): void {
-    if (this.retryInSeconds === undefined || this.retryInSeconds <= 1) this.reportOutage(null);
+    if (this.retryInSeconds === undefined || this.retryInSeconds <= 1) this.report(null);
     else this.retryInSeconds -= 1;
   }
 }
