@@ -2,6 +2,9 @@ import { type BrowserPage, byTestId, byText } from './driver';
 import { expect, test } from './fixtures';
 import { expectAttribute, expectText, expectVisible, openApp } from './helpers';
 
+const slider = byTestId('volume-level');
+const mute = byTestId('volume-mute');
+
 /** The titles the favourites screen lists, newest first. */
 function listedTitles(page: BrowserPage): Promise<string[]> {
   return page.evaluate(() =>
@@ -16,7 +19,7 @@ async function expectListed(page: BrowserPage, titles: string[]): Promise<void> 
   await expect.poll(() => listedTitles(page)).toEqual(titles);
 }
 
-test('two tabs keep each one’s saves and deletes, also after a reload of both', async ({
+test('two tabs keep each one’s saves, deletes, bitrate and volume, also after a reload of both', async ({
   app,
   station,
 }) => {
@@ -54,10 +57,19 @@ test('two tabs keep each one’s saves and deletes, also after a reload of both'
   await app.click(byTestId('kbps-320'));
   await other.click(byTestId('header-close'));
   await expectAttribute(other, byTestId('kbps-320'), 'aria-checked', 'true');
+  await app.click(mute);
+  await expectAttribute(other, mute, 'aria-label', 'Unmute');
+  await other.focus(slider);
+  for (let step = 0; step < 5; step += 1) await other.press('ArrowDown');
+  // Moving the slider unmutes.
+  await expectAttribute(app, slider, 'aria-valuetext', '95 %');
+  await expectAttribute(app, mute, 'aria-label', 'Mute');
 
   for (const tab of [other, app]) {
     await tab.reload();
     await expectAttribute(tab, byTestId('kbps-320'), 'aria-checked', 'true');
+    await expectAttribute(tab, slider, 'aria-valuetext', '95 %');
+    await expectAttribute(tab, mute, 'aria-label', 'Mute');
     await tab.click(byTestId('open-favorites'));
     await expectListed(tab, [second, first]);
   }

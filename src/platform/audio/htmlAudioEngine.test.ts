@@ -82,6 +82,7 @@ async function setup({
 } = {}) {
   const elements: FakeElement[] = [];
   const savedVolumes: Volume[] = [];
+  let otherTabSets: (volume: Volume) => void = () => undefined;
   const session = new FakeSession();
   const logger = { error: jest.fn() };
   const audio = createHtmlAudioEngine({
@@ -102,7 +103,11 @@ async function setup({
         return () => clearTimeout(id);
       },
     },
-    volumeMemory: { load: () => keptVolume, save: (volume) => savedVolumes.push(volume) },
+    volumeMemory: {
+      load: () => keptVolume,
+      save: (volume) => savedVolumes.push(volume),
+      watchOthers: (onChange) => (otherTabSets = onChange),
+    },
     logger,
   });
   const states: PlaybackState[] = [];
@@ -113,7 +118,8 @@ async function setup({
     expect(elements).toHaveLength(1);
     return elements[0] as FakeElement;
   };
-  return { audio, elements, element, session, states, logger, savedVolumes };
+  const otherTab = { setVolume: (volume: Volume) => otherTabSets(volume) };
+  return { audio, elements, element, session, states, logger, savedVolumes, otherTab };
 }
 
 /** Starts playback and lets the element report that audio comes out. */
@@ -626,5 +632,19 @@ describe('volume', () => {
       { level: 1, muted: false },
       { level: 0, muted: true },
     ]);
+  });
+
+  it('takes the volume another tab sets, tells of it, and keeps it only where it was set', async () => {
+    const env = await setup({ keptVolume: { level: 0.3, muted: false } });
+    const told: Volume[] = [];
+    env.audio.addListener('volume', (volume) => told.push(volume));
+    await env.audio.play();
+
+    env.otherTab.setVolume({ level: 0.6, muted: true });
+
+    expect(env.element()).toMatchObject({ volume: 0.6, muted: true });
+    expect(await env.audio.getVolume()).toEqual({ level: 0.6, muted: true });
+    expect(told).toEqual([{ level: 0.6, muted: true }]);
+    expect(env.savedVolumes).toEqual([]);
   });
 });

@@ -71,6 +71,8 @@ export interface VolumeMemory {
   /** The volume kept last, if any. */
   load(): Volume | undefined;
   save(volume: Volume): void;
+  /** Calls `onChange` with each volume that another tab keeps. */
+  watchOthers(onChange: (volume: Volume) => void): void;
 }
 
 /** The media element's ready state from which it plays as soon as it is not paused. */
@@ -131,6 +133,12 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   let cancelRelease: CancelTimer = () => {};
   let serviceStarted = false;
   let volume: Volume = deps.volumeMemory.load() ?? { level: 1, muted: false };
+  // The volume set last wins, in whichever tab it was set.
+  deps.volumeMemory.watchOthers((next) => {
+    volume = { ...next };
+    if (element) applyVolume(element);
+    events.emit('volume', { ...next });
+  });
 
   function applyVolume(target: AudioElement) {
     target.volume = volume.level;

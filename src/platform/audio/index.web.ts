@@ -35,6 +35,13 @@ const volumeMemory: VolumeMemory = {
       // Storage is full or refused: the volume holds for this page load only.
     }
   },
+  watchOthers(onChange) {
+    window.addEventListener('storage', (event) => {
+      if (event.key !== VOLUME_KEY) return;
+      const kept = parseVolume(event.newValue);
+      if (kept) onChange(kept);
+    });
+  },
 };
 
 export const audio = createHtmlAudioEngine({

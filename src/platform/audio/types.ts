@@ -58,6 +58,8 @@ export interface AudioEvents {
   remoteLike: undefined;
   interruption: { paused: boolean; permanent: boolean };
   state: PlaybackState;
+  /** The listener set another volume elsewhere (in another tab of the browser), now this one's. */
+  volume: Volume;
   outage: Outage | null;
   /**
    * Something other than the app paused playback: the system (headphones unplugged) or the

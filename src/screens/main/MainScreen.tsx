@@ -73,6 +73,7 @@ export function MainScreen() {
     () => ({
       get: () => services.player.getVolume(),
       set: (next: Volume) => services.player.setVolume(next),
+      watch: (onChange: (next: Volume) => void) => services.player.watchVolume(onChange),
     }),
     [services],
   );
@@ -104,7 +105,12 @@ export function MainScreen() {
         <PlaySection actions={actions} labels={labels} />
         <SongSection actions={actions} labels={labels} />
         <KbpsSection actions={actions} labels={labels} />
-        <VolumeControl getVolume={volume.get} setVolume={volume.set} labels={labels.volume} />
+        <VolumeControl
+          getVolume={volume.get}
+          setVolume={volume.set}
+          watchVolume={volume.watch}
+          labels={labels.volume}
+        />
         <BottomSection actions={actions} labels={labels} openers={openers} />
       </ScreenColumn>
     </SafeScreen>

@@ -11,8 +11,9 @@ import type { VolumeControlProps } from './volumeControlProps';
 const SLIDER_STEPS = 100;
 
 /** The mute button and the volume slider, for a browser that has no volume buttons of its own. */
-export function VolumeControl({ getVolume, setVolume, labels }: VolumeControlProps) {
+export function VolumeControl({ getVolume, setVolume, watchVolume, labels }: VolumeControlProps) {
   const [volume, setShown] = useState<Volume>();
+  useEffect(() => watchVolume(setShown), [watchVolume]);
   useEffect(() => {
     let shown = true;
     getVolume().then(

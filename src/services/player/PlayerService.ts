@@ -189,6 +189,11 @@ export class PlayerService {
     return this.audio.setVolume(volume);
   }
 
+  /** Calls `onChange` with each volume set elsewhere (another tab); returns what stops it. */
+  watchVolume(onChange: (volume: Volume) => void): () => void {
+    return this.audio.addListener('volume', onChange);
+  }
+
   async stopRadio(): Promise<void> {
     void this.send({ type: 'letGo' });
     await this.audio.stop();
