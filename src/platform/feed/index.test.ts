@@ -366,3 +366,45 @@ describe('whether the server can be reached', () => {
     expect(told).toEqual([false]);
   });
 });
+
+describe('the network coming back', () => {
+  function makeFeedWithNetwork() {
+    const listeners = new Set<() => void>();
+    const feed = createFeedSubscriberFactory({
+      WebSocketImpl: FakeSocket,
+      random: () => 0,
+      onNetworkBack(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    })('https://radio.example/api/live/nowplaying/main');
+    const networkBack = () => listeners.forEach((listener) => listener());
+    return { feed, networkBack, listeners };
+  }
+
+  it('connects at once when it could not, and not again while a connection is open', () => {
+    const { feed, networkBack } = makeFeedWithNetwork();
+    feed.start();
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      last().fail();
+      jest.advanceTimersByTime(reconnectDelay(attempt, () => 0));
+    }
+    last().fail();
+    const count = sockets().length;
+    networkBack();
+    expect(sockets()).toHaveLength(count + 1);
+    expect(live()).toHaveLength(1);
+
+    last().open();
+    networkBack();
+    expect(sockets()).toHaveLength(count + 1);
+  });
+
+  it('stops listening once stopped', () => {
+    const { feed, listeners } = makeFeedWithNetwork();
+    feed.start();
+    expect(listeners.size).toBe(1);
+    feed.stop();
+    expect(listeners.size).toBe(0);
+  });
+});

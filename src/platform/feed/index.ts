@@ -23,6 +23,11 @@ export interface FeedSubscriberOptions {
   random?: () => number;
   /** Larger text messages are dropped unread. */
   maxMessageBytes?: number;
+  /**
+   * Calls `listener` whenever the device's network comes back (a browser's "online" event);
+   * returns the unsubscription. Absent where the platform says nothing of it.
+   */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 /** First reconnection delay before jitter; it doubles on every failed attempt in a row. */
@@ -132,6 +137,7 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
     let cancelPending: CancelTimer = ignore;
     let cancelStable: CancelTimer = ignore;
     let cancelQuiet: CancelTimer = ignore;
+    let stopListening: () => void = ignore;
 
     function deliver(data: unknown): void {
       if (typeof data !== 'string' || exceedsBytes(data, maxBytes)) return;
@@ -243,10 +249,19 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       start() {
         if (phase !== 'idle') return;
         phase = 'running';
+        // Once the network is back, a feed that could not connect tries at once, not after its
+        // delay: the song on air replaces the placeholder as soon as it can.
+        stopListening =
+          options.onNetworkBack?.(() => {
+            if (phase !== 'running' || opened) return;
+            failures = 0;
+            connect();
+          }) ?? ignore;
         connect();
       },
       stop() {
         phase = 'stopped';
+        stopListening();
         dropSocket();
       },
     };
@@ -260,4 +275,20 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
 export const createFeed: CreateFeedSubscriber = (address) =>
   createFeedSubscriberFactory({
     WebSocketImpl: globalThis.WebSocket as unknown as FeedSocketConstructor,
+    onNetworkBack: browserNetworkBack(),
   })(address);
+
+/** A browser's "online" event; phones have no such event on the global object. */
+function browserNetworkBack(): FeedSubscriberOptions['onNetworkBack'] {
+  const events = globalThis as unknown as Partial<
+    Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+  >;
+  const { addEventListener, removeEventListener } = events;
+  if (typeof addEventListener !== 'function' || typeof removeEventListener !== 'function') {
+    return undefined;
+  }
+  return (listener) => {
+    addEventListener.call(globalThis, 'online', listener);
+    return () => removeEventListener.call(globalThis, 'online', listener);
+  };
+}
