@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { Page } from '../platform/page/types';
 import type { Shell } from '../platform/shell/types';
@@ -57,7 +57,9 @@ export function useStartupGate({
         startDetached(() => shell.hideSplash());
         void initOnce(services, logger).then(() => {
           if (!mounted) return;
-          setReady(true);
+          // A transition, so that React draws the screens in slices and events that came
+          // meanwhile (a press, the page's audio starting) run between them.
+          startTransition(() => setReady(true));
           page.mark(READY_MARK);
         });
       },
