@@ -35,6 +35,7 @@ describe('AppStack', () => {
     ['open-settings', 'Settings', 'settings-share'],
     ['open-timer', 'Timer', 'timer-set'],
     ['open-favorites', 'Favorites', 'favorites-empty'],
+    ['open-history', 'History', 'history-empty'],
   ])(
     '%s opens %s as a headerless modal over Main, reports it once to each reporter, and its close returns to Main silently',
     async (button, route, contentTestID) => {

@@ -1,18 +1,11 @@
 import { genSongTitle, sameSong, type Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
-import type { System } from '../../platform/system/types';
-import type { LocalizationService } from '../../services/localization/LocalizationService';
 import type { FavoritesStore } from '../../stores/FavoritesStore';
-import { genShareSongMessage } from '../shareSongMessage';
+import { createSongSheetActions, type SongSheetDeps } from '../shareSongMessage';
 
-export interface FavoriteActionsDeps {
+export interface FavoriteActionsDeps extends SongSheetDeps {
   favs: Pick<FavoritesStore, 'list' | 'remove'>;
-  t: Pick<LocalizationService, 'do'>;
-  system: Pick<System, 'copyText' | 'shareMessage'>;
   showActionSheet: ShowActionSheet;
-  appLink: string;
-  /** Shows a short notice in the app's banner. */
-  notice: (text: string) => void;
 }
 
 const COPY = 0;
@@ -21,14 +14,9 @@ const DELETE = 2;
 const CLOSE = 3;
 
 /** The sheet of a saved song: copy its text, share it, delete it. Nothing here is reported. */
-export function createFavoriteActions({
-  favs,
-  t,
-  system,
-  showActionSheet,
-  appLink,
-  notice,
-}: FavoriteActionsDeps) {
+export function createFavoriteActions({ favs, showActionSheet, ...sheet }: FavoriteActionsDeps) {
+  const { t } = sheet;
+  const { copy, share } = createSongSheetActions(sheet);
   // The list may have changed while the sheet was open (a save from the remote controls puts a
   // song at the front), so the song is looked up again instead of trusting its old position.
   function remove(song: Song): void {
@@ -37,9 +25,8 @@ export function createFavoriteActions({
   }
 
   async function choose(song: Song): Promise<void> {
-    const songTitle = genSongTitle(song);
     const choice = await showActionSheet({
-      title: songTitle,
+      title: genSongTitle(song),
       options: [
         t.do('screens.favs.actions.copy'),
         t.do('screens.favs.actions.share'),
@@ -49,13 +36,9 @@ export function createFavoriteActions({
       destructiveButtonIndex: DELETE,
       cancelButtonIndex: CLOSE,
     });
-    if (choice === COPY) {
-      await system.copyText(songTitle);
-      notice(t.do('general.copied'));
-    } else if (choice === SHARE) {
-      const outcome = await system.shareMessage(genShareSongMessage(t, song, appLink));
-      if (outcome === 'copied') notice(t.do('general.copied'));
-    } else if (choice === DELETE) remove(song);
+    if (choice === COPY) await copy(song);
+    else if (choice === SHARE) await share(song);
+    else if (choice === DELETE) remove(song);
   }
 
   return {

@@ -1,22 +1,15 @@
 import type { PlayedSong } from '../../domain/playedSong';
 import { genSongTitle, type Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
-import type { System } from '../../platform/system/types';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import type { WithAnalytics } from '../../services/analytics/withAnalytics';
-import type { LocalizationService } from '../../services/localization/LocalizationService';
 import type { PlayerService } from '../../services/player/PlayerService';
-import { genShareSongMessage } from '../shareSongMessage';
+import { createSongSheetActions, type SongSheetDeps } from '../shareSongMessage';
 
-export interface HistoryActionsDeps {
+export interface HistoryActionsDeps extends SongSheetDeps {
   player: Pick<PlayerService, 'saveSong'>;
-  t: Pick<LocalizationService, 'do'>;
   withAnalytics: WithAnalytics;
-  system: Pick<System, 'copyText' | 'shareMessage'>;
   showActionSheet: ShowActionSheet;
-  appLink: string;
-  /** Shows a short notice in the app's banner. */
-  notice: (text: string) => void;
 }
 
 const COPY = 0;
@@ -29,17 +22,15 @@ const songOf = ({ title, artist }: PlayedSong): Song => ({ title, artist });
 /** What a press on a recently played song does: save it to the favourites, copy or share it. */
 export function createHistoryActions({
   player,
-  t,
   withAnalytics,
-  system,
   showActionSheet,
-  appLink,
-  notice,
+  ...sheet
 }: HistoryActionsDeps) {
+  const { t } = sheet;
+  const { copy, share } = createSongSheetActions(sheet);
   async function choose(song: Song): Promise<void> {
-    const songTitle = genSongTitle(song);
     const choice = await showActionSheet({
-      title: songTitle,
+      title: genSongTitle(song),
       options: [
         t.do('screens.favs.actions.copy'),
         t.do('screens.favs.actions.share'),
@@ -47,11 +38,8 @@ export function createHistoryActions({
       ],
       cancelButtonIndex: CLOSE,
     });
-    if (choice === COPY) await system.copyText(songTitle);
-    else if (choice === SHARE) {
-      const outcome = await system.shareMessage(genShareSongMessage(t, song, appLink));
-      if (outcome === 'copied') notice(t.do('general.copied'));
-    }
+    if (choice === COPY) await copy(song);
+    else if (choice === SHARE) await share(song);
   }
 
   return {

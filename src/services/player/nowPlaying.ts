@@ -1,7 +1,18 @@
 import { boundSongText, MAX_FEED_SONG_TEXT, type Song } from '../../domain/song';
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object a now-playing message's text holds, or nothing when it is not JSON or no object. */
+export function readFeedMessage(text: string): Record<string, unknown> | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isObject(message) ? message : undefined;
 }
 
 /**
@@ -11,14 +22,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * `MAX_FEED_SONG_TEXT`.
  */
 export function parseNowPlaying(text: string): Song | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isObject(message)) return undefined;
-  const nowPlaying = message.now_playing;
+  const nowPlaying = readFeedMessage(text)?.now_playing;
   if (!isObject(nowPlaying)) return undefined;
   const song = nowPlaying.song;
   if (!isObject(song)) return undefined;

@@ -1,5 +1,6 @@
 import type { PlayedSong } from '../../domain/playedSong';
 import { boundSongText, MAX_FEED_SONG_TEXT, type Song } from '../../domain/song';
+import { isObject, readFeedMessage } from './nowPlaying';
 
 /** What a now-playing message says beside the song on air: the songs before it and after it. */
 export interface FeedHistory {
@@ -13,10 +14,6 @@ export interface FeedHistory {
 
 /** The latest start taken for a play: later ones are no time the feed can mean (year 5138). */
 const LATEST_START = 1e11;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The song of a feed entry, when it names a title and an artist, not both empty; each text cut to
@@ -48,13 +45,8 @@ function playOf(entry: unknown): PlayedSong | undefined {
  * is missing or of another shape is left out and the others are still read.
  */
 export function parseFeedHistory(text: string): FeedHistory | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isObject(message)) return undefined;
+  const message = readFeedMessage(text);
+  if (!message) return undefined;
   const entries = Array.isArray(message.song_history) ? (message.song_history as unknown[]) : [];
   const history = entries.flatMap((entry) => playOf(entry) ?? []);
   const onAir = playOf(message.now_playing);
