@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     paddingBottom: sizes.s,
     paddingTop: sizes.s + 24,
   },
-  titleBox: { padding: sizes.s },
+  // A title too long for one line wraps instead of pushing the action out of the window.
+  titleBox: { padding: sizes.s, flexShrink: 1 },
   titleBoxBesideAction: { marginRight: sizes.s },
   title: { fontWeight: 'bold', fontSize: 34, color: colors.accent, opacity: 0.8 },
 });

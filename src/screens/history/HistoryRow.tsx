@@ -15,7 +15,9 @@ export interface HistoryRowProps {
   saved: boolean;
   onPress: (play: PlayedSong) => void;
   onSave: (play: PlayedSong) => void;
-  labels: { row: string; save: string; saved: string };
+  /** Spoken label of the row's song: its start, title and artist, as shown. */
+  label: string;
+  saveLabels: { save: string; saved: string };
 }
 
 /** One earlier play: its start, its title over its artist, and a save button. */
@@ -25,7 +27,8 @@ export const HistoryRow = memo(function HistoryRow({
   saved,
   onPress,
   onSave,
-  labels,
+  label,
+  saveLabels,
 }: HistoryRowProps) {
   const shown = drawnSong({ title: play.title ?? '', artist: play.artist ?? '' });
   return (
@@ -39,7 +42,7 @@ export const HistoryRow = memo(function HistoryRow({
         titleTestID="history-title"
         artistTestID="history-artist"
         testID="history-song"
-        accessibilityLabel={labels.row}
+        accessibilityLabel={label}
       />
       <Button
         icon
@@ -47,7 +50,7 @@ export const HistoryRow = memo(function HistoryRow({
         style={styles.save}
         onPress={() => onSave(play)}
         testID="history-save"
-        accessibilityLabel={saved ? labels.saved : labels.save}
+        accessibilityLabel={saved ? saveLabels.saved : saveLabels.save}
       />
     </Row>
   );

@@ -54,12 +54,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
   useFocusOnOpen(titleRef);
 
   const now = new Date();
-  const rowLabels = useCallback(
-    (play: PlayedSong, time: string) => ({
-      row: t.do('a11y.historyRow', { time, title: play.title ?? '', artist: play.artist ?? '' }),
-      save: t.do('screens.history.save'),
-      saved: t.do('screens.history.saved'),
-    }),
+  const saveLabels = useMemo(
+    () => ({ save: t.do('screens.history.save'), saved: t.do('screens.history.saved') }),
     [t],
   );
   const upNext = history.upNext;
@@ -101,7 +97,12 @@ export const HistoryScreen = observer(function HistoryScreen() {
                       saved={favourites.some((saved) => sameSong(saved, play))}
                       onPress={showActions}
                       onSave={actions.save}
-                      labels={rowLabels(play, time)}
+                      label={t.do('a11y.historyRow', {
+                        time,
+                        title: play.title ?? '',
+                        artist: play.artist ?? '',
+                      })}
+                      saveLabels={saveLabels}
                     />
                   );
                 })}

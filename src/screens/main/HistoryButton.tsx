@@ -32,5 +32,5 @@ export function HistoryButton({ onPress, accessibilityLabel, openers }: HistoryB
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 0, right: 0 },
-  icon: { fontSize: 32, color: colors.accent },
+  icon: { fontSize: 28, color: colors.accent },
 });
