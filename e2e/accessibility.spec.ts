@@ -15,6 +15,7 @@ for (const locale of ['en-US', 'ru-RU']) {
         ['timer', 'open-timer', 'timer-hours'],
         ['favorites', 'open-favorites', 'favorite-row'],
         ['settings', 'open-settings', 'header-close'],
+        ['history', 'open-history', 'history-row'],
       ] as const) {
         await app.click(byTestId(button));
         await expectVisible(app, byTestId(shown));
@@ -22,7 +23,7 @@ for (const locale of ['en-US', 'ru-RU']) {
         await app.click(byTestId('header-close'));
         await expectCount(app, byTestId('header-close'), 0);
       }
-      expect(found).toEqual({ main: [], timer: [], favorites: [], settings: [] });
+      expect(found).toEqual({ main: [], timer: [], favorites: [], settings: [], history: [] });
     });
   });
 }

@@ -136,6 +136,7 @@ test('a load and the first opening of every screen write nothing to the console 
     ['open-timer', 'timer-hours'],
     ['open-favorites', 'favorites-empty'],
     ['open-settings', 'header-close'],
+    ['open-history', 'history-screen'],
   ] as const) {
     await app.click(byTestId(button));
     await expectVisible(app, byTestId(shown));
