@@ -15,8 +15,6 @@ export interface HistoryRowProps {
   saved: boolean;
   onPress: (play: PlayedSong) => void;
   onSave: (play: PlayedSong) => void;
-  /** Spoken label of the row's song: its start, title and artist, as shown. */
-  label: string;
   saveLabels: { save: string; saved: string };
 }
 
@@ -27,7 +25,6 @@ export const HistoryRow = memo(function HistoryRow({
   saved,
   onPress,
   onSave,
-  label,
   saveLabels,
 }: HistoryRowProps) {
   const shown = drawnSong({ title: play.title ?? '', artist: play.artist ?? '' });
@@ -36,13 +33,13 @@ export const HistoryRow = memo(function HistoryRow({
       <Text style={styles.time} testID="history-time">
         {time}
       </Text>
+      {/* Named by its own lines, so that what is read out is what is seen, whatever the texts hold. */}
       <SongInfo
         data={shown}
         onPress={() => onPress(play)}
         titleTestID="history-title"
         artistTestID="history-artist"
         testID="history-song"
-        accessibilityLabel={label}
       />
       <Button
         icon

@@ -110,7 +110,7 @@ describe('HistoryScreen', () => {
     const { actionSheet, system } = await openHistory([
       feedMessage(entry('Now', 'N', at(15, 20)), [entry('Before', 'B', at(15, 10))]),
     ]);
-    const row = screen.getByLabelText('15:10, Before, B, show actions');
+    const row = screen.getByTestId('history-song');
 
     fireEvent.press(row);
     await act(async () => actionSheet.choose(0));

@@ -97,11 +97,6 @@ export const HistoryScreen = observer(function HistoryScreen() {
                       saved={favourites.some((saved) => sameSong(saved, play))}
                       onPress={showActions}
                       onSave={actions.save}
-                      label={t.do('a11y.historyRow', {
-                        time,
-                        title: play.title ?? '',
-                        artist: play.artist ?? '',
-                      })}
                       saveLabels={saveLabels}
                     />
                   );

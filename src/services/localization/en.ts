@@ -102,6 +102,5 @@ export const en = {
     website: 'Website',
     favouriteRow: '{{songTitle}}, show actions',
     history: 'Recently played',
-    historyRow: '{{time}}, {{title}}, {{artist}}, show actions',
   },
 };

@@ -103,6 +103,5 @@ export const ru: Translation = {
     website: 'Сайт',
     favouriteRow: '{{songTitle}}, показать действия',
     history: 'Недавно в эфире',
-    historyRow: '{{time}}, {{title}}, {{artist}}, показать действия',
   },
 };
