@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type Text } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
-import { songRowKeys, type Song } from '../../domain/song';
+import { drawnSong, songRowKeys, type Song } from '../../domain/song';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenColumn } from '../../components/ScreenColumn';
 import { SafeScreen } from '../../components/SafeScreen';
@@ -43,17 +43,21 @@ export const FavoritesScreen = observer(function FavoritesScreen() {
   usePageTitle(title);
   useFocusOnOpen(titleRef);
 
-  const renderItem = ({ item }: { item: Song }) => (
-    <SongInfo
-      data={{ title: item.title ?? '', artist: item.artist ?? '' }}
-      onPress={() => void actions.showActions(item)}
-      testID="favorite-row"
-      // Named in the order the row shows its lines, so that what is read out matches what is seen.
-      accessibilityLabel={t.do('a11y.favouriteRow', {
-        songTitle: `${item.title ?? ''}, ${item.artist ?? ''}`,
-      })}
-    />
-  );
+  const renderItem = ({ item }: { item: Song }) => {
+    const shown = drawnSong({ title: item.title ?? '', artist: item.artist ?? '' });
+    return (
+      <SongInfo
+        data={{ title: item.title ?? '', artist: item.artist ?? '' }}
+        onPress={() => void actions.showActions(item)}
+        testID="favorite-row"
+        // Named by the lines as the row draws them, in their order, so that what is read out
+        // matches what is seen.
+        accessibilityLabel={t.do('a11y.favouriteRow', {
+          songTitle: `${shown.title ?? ''}, ${shown.artist ?? ''}`,
+        })}
+      />
+    );
+  };
 
   return (
     <SafeScreen style={styles.screen}>
