@@ -17,10 +17,8 @@ const webRoot = join(root, 'dist', `web-${port}`);
 function taken(error: unknown): never {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE' || code === 'EACCES') {
-    console.error(
-      `Port ${port} on 127.0.0.1 is ${code === 'EACCES' ? 'not open to you' : 'taken'}: ` +
-        `pick another with PORT=${port + 1} npm start`,
-    );
+    const why = code === 'EACCES' ? 'needs privileges' : 'is taken';
+    console.error(`Port ${port} on 127.0.0.1 ${why}: pick another with PORT=${port + 1} npm start`);
   } else {
     console.error(error);
   }
