@@ -28,6 +28,14 @@ describe('joinPlays', () => {
     expect(joinPlays([[play('A', 300), play('A', 100)]], onAir)).toEqual([play('A', 100)]);
   });
 
+  it('joins thousands of plays, each listed twice, into the newest distinct ones', () => {
+    const many = Array.from({ length: 5000 }, (_, at) => play(`S${at % 2500}`, at % 2500));
+    const joined = joinPlays([many, many]);
+    expect(joined.map((each) => each.playedAt)).toEqual(
+      Array.from({ length: HISTORY_LIMIT }, (_, at) => 2499 - at),
+    );
+  });
+
   it('keeps the newest plays up to the bound, whatever the order given', () => {
     const many = Array.from({ length: 300 }, (_, at) => play(`S${at}`, 1000 + ((at * 7) % 300)));
     const joined = joinPlays([many]);

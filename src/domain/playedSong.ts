@@ -37,10 +37,14 @@ export function joinPlays(
   limit = HISTORY_LIMIT,
 ): PlayedSong[] {
   const joined: PlayedSong[] = [];
+  // By key, so that a feed listing thousands of plays is joined in one pass.
+  const seen = new Set(onAir ? [genPlayKey(onAir)] : []);
   for (const list of lists) {
     for (const play of list) {
-      if (onAir && samePlay(play, onAir)) continue;
-      if (!joined.some((each) => samePlay(each, play))) joined.push(play);
+      const key = genPlayKey(play);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      joined.push(play);
     }
   }
   // A stable sort: plays that began at the same second keep the order the lists gave them.
