@@ -143,7 +143,7 @@ function countRow(result: CapacityOutcome, placement: string): Row {
   const ratio = (value: number) => `${value.toFixed(3)}×`;
   return {
     figure,
-    value: `${countKeptUp(windows) ? 'keeps up' : 'falls behind'} in ${kept} of ${windows.length} windows: ${overWindows(windows, (each) => each.connected, String)} connected, ${overWindows(windows, (each) => each.failed, String)} failed`,
+    value: `${countKeptUp(windows) ? 'keeps up' : 'falls behind'} (kept up in ${kept} of ${windows.length} windows): ${overWindows(windows, (each) => each.connected, String)} connected, ${overWindows(windows, (each) => each.failed, String)} failed`,
     runs: `${windows.length} windows of ${WINDOW_SECONDS} s, each against a fresh station; medians (spread)`,
     note: `real time, lowest listener: ${overWindows(windows, (each) => each.minRatio, ratio)}, highest: ${overWindows(windows, (each) => each.maxRatio, ratio)}; first byte per listener, median: ${overWindows(windows, (each) => each.firstByteMs.median, ms)}, max: ${overWindows(windows, (each) => each.firstByteMs.max, ms)}; longest gap between deliveries, median: ${overWindows(windows, (each) => each.longestGapMs.median, ms)}, max: ${overWindows(windows, (each) => each.longestGapMs.max, ms)}; ${sample.clients} listener processes on raw sockets; in the window furthest from real time: ${load(sample)}; ${placement}${failures.length > 0 ? ` (${[...new Set(failures)].slice(0, 3).join('; ')})` : ''}`,
   };
