@@ -1,4 +1,5 @@
 import { byTestId } from './driver';
+import type { Box } from './driver/types';
 import { expect, test } from './fixtures';
 import {
   audioState,
@@ -6,6 +7,7 @@ import {
   expectAttribute,
   expectCount,
   expectPlaying,
+  expectVisible,
   sleep,
   streamRequests,
 } from './helpers';
@@ -82,3 +84,42 @@ test('two presses before the app is up leave it paused; its own press then plays
     bundle.release();
   }
 });
+
+/** The middle of a box: the app's button grows into place around it, and presses land on it. */
+const middle = (box: Box | null) => box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+// The early control keeps its own size; it stands centred on the box of the app's button, so that
+// a press as the one takes the other's place lands on a play control.
+for (const [size, viewport] of [
+  ['a phone', { width: 430, height: 900 }],
+  ['a phone on its side', { width: 900, height: 430 }],
+  ['a desktop window', { width: 1280, height: 800 }],
+] as const) {
+  test.describe(`in ${size}`, () => {
+    test.use({ viewport });
+
+    test("the first paint's play control stands where the app draws its play button", async ({
+      app,
+      station,
+    }) => {
+      const bundle = station.hold('/_expo/static/');
+      try {
+        await app.navigate(`${station.current.url}/`);
+        await expectVisible(app, playPause);
+        const early = middle(await app.box(playPause));
+
+        bundle.release();
+        await expectAppShown(app);
+        // The screen's last section to draw: its layout is whole from here on.
+        await expectVisible(app, byTestId('volume-level'));
+        const own = middle(await app.box(playPause));
+        expect(early).not.toBeNull();
+        expect(own).not.toBeNull();
+        expect(Math.abs((early?.x ?? 0) - (own?.x ?? 0))).toBeLessThanOrEqual(1.5);
+        expect(Math.abs((early?.y ?? 0) - (own?.y ?? 0))).toBeLessThanOrEqual(1.5);
+      } finally {
+        bundle.release();
+      }
+    });
+  });
+}

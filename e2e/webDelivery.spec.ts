@@ -66,14 +66,16 @@ test('the page is dark with the station mark from its first paint until the app 
   try {
     await app.navigate(`${station.current.url}/`);
 
-    // The bundle is held back: what shows now is the page by itself.
+    // The bundle is held back: what shows now is the page by itself, its mark where the app's
+    // play button will be.
     const { width, height } = size;
     const mark = Math.min(Math.min(width, height) / 2, 200);
-    const ring: [number, number] = [Math.round(width / 2 + mark * 0.36), Math.round(height / 2)];
-    const triangle: [number, number] = [
-      Math.round(width / 2 + mark * 0.05),
-      Math.round(height / 2),
-    ];
+    const box = await app.box(byTestId('play-pause'));
+    expect(box?.width).toBeCloseTo(mark, 0);
+    const x = (box?.x ?? 0) + mark / 2;
+    const y = Math.round((box?.y ?? 0) + mark / 2);
+    const ring: [number, number] = [Math.round(x + mark * 0.36), y];
+    const triangle: [number, number] = [Math.round(x + mark * 0.05), y];
     const first = await coloursOf(decoder, await app.screenshot(), [
       ...edges(size),
       ring,
