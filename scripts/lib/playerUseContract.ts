@@ -8,7 +8,7 @@ import {
   where,
   withoutComments,
 } from './sourceText';
-import { specMethods } from './turboModuleContract';
+import { interfaceMethods } from './turboModuleContract';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -24,7 +24,7 @@ export interface PlayerUse {
 /** Where the player's JavaScript and its native sources live, within its package. */
 export interface PlayerSources {
   dir: string;
-  spec: string;
+  moduleInterface: string;
   /** The JavaScript module whose functions the app calls. */
   api: string;
   /** The name under which that module imports the native module. */
@@ -147,18 +147,22 @@ function appPlace(text: string, key: string): number {
   return places.find((index) => index >= 0) ?? 0;
 }
 
-function checkCalls(sources: PlayerSources, use: PlayerUse, spec: ReturnType<typeof specMethods>) {
+function checkCalls(
+  sources: PlayerSources,
+  use: PlayerUse,
+  declared: ReturnType<typeof interfaceMethods>,
+) {
   const api = readSource(sources.dir, sources.api);
   const known = literals(platformFiles(sources, use.os));
   const ignored = sources.ignoredKeys[use.os];
   const mismatches: Mismatch[] = [];
   for (const [name, argumentLists] of Object.entries(use.calls)) {
     for (const call of nativeCallsOf(api, sources.nativeName, name) ?? []) {
-      const method = spec.get(call.method ?? '');
+      const method = declared.get(call.method ?? '');
       if (method === undefined || call.arity < method.required || call.arity > method.params) {
         mismatches.push({
           where: call.where,
-          message: `${name} calls the native ${call.method} with ${call.arity} args; the spec has ${method ? `${method.required} to ${method.params}` : 'no such method'}`,
+          message: `${name} calls the native ${call.method} with ${call.arity} args; the module interface has ${method ? `${method.required} to ${method.params}` : 'no such method'}`,
         });
       }
     }
@@ -219,10 +223,13 @@ function checkEvents(sources: PlayerSources, use: PlayerUse): Mismatch[] {
 
 /**
  * Checks the app's use of the player against its native sources on each platform: every native
- * call the library's JavaScript makes for the app fits the spec, every option key the app passes
+ * call the library's JavaScript makes for the app fits the module interface, every option key the app passes
  * is read, and every event the app listens to is emitted with the payload keys it reads.
  */
 export function checkPlayerUse(sources: PlayerSources, uses: PlayerUse[]): Mismatch[] {
-  const spec = specMethods(sources.dir, sources.spec);
-  return uses.flatMap((use) => [...checkCalls(sources, use, spec), ...checkEvents(sources, use)]);
+  const declared = interfaceMethods(sources.dir, sources.moduleInterface);
+  return uses.flatMap((use) => [
+    ...checkCalls(sources, use, declared),
+    ...checkEvents(sources, use),
+  ]);
 }

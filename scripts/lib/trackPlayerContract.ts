@@ -17,7 +17,7 @@ const RATING = 'iOS has no rating commands; the JavaScript falls back to its own
 export function trackPlayerModule(dir = TRACK_PLAYER_DIR): TurboModuleSources {
   return {
     dir,
-    spec: 'src/NativeTrackPlayer.ts',
+    moduleInterface: 'src/NativeTrackPlayer.ts',
     kotlin: 'android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt',
     objc: 'ios/TrackPlayer.mm',
     swift: {
@@ -39,7 +39,7 @@ export function trackPlayerModule(dir = TRACK_PLAYER_DIR): TurboModuleSources {
 export function trackPlayerUse(dir = TRACK_PLAYER_DIR): PlayerSources {
   return {
     dir,
-    spec: 'src/NativeTrackPlayer.ts',
+    moduleInterface: 'src/NativeTrackPlayer.ts',
     api: 'lib/module/trackPlayer.js',
     nativeName: 'TrackPlayer',
     eventEnum: 'lib/module/constants/Event.js',

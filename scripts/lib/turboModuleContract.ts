@@ -25,9 +25,9 @@ import {
 export interface TurboModuleSources {
   /** The package folder. */
   dir: string;
-  /** The TypeScript spec that codegen reads. */
-  spec: string;
-  /** The Kotlin class that implements the generated Java spec. */
+  /** The module's TypeScript interface, which codegen reads. */
+  moduleInterface: string;
+  /** The Kotlin class that implements the generated Java interface. */
   kotlin: string;
   /** The Objective-C++ class that implements the generated protocol. */
   objc: string;
@@ -39,7 +39,7 @@ export interface TurboModuleSources {
   platformOnlyConstants: Readonly<Record<string, { only: 'android' | 'ios'; why: string }>>;
 }
 
-/** What React Native's codegen makes of a spec: the Java class and the Objective-C protocol. */
+/** What React Native's codegen makes of a module interface: the Java class and the Objective-C protocol. */
 interface Generated {
   moduleName: string;
   javaName: string;
@@ -89,12 +89,12 @@ function loadCodegen(): Codegen {
   };
 }
 
-/** The spec's methods as codegen reads them: how many arguments each takes, how many it needs. */
-export function specMethods(
+/** The interface's methods as codegen reads them: how many arguments each takes, how many it needs. */
+export function interfaceMethods(
   dir: string,
-  spec: string,
+  moduleInterface: string,
 ): Map<string, { params: number; required: number }> {
-  const schema = new (loadCodegen().TypeScriptParser)().parseFile(join(dir, spec));
+  const schema = new (loadCodegen().TypeScriptParser)().parseFile(join(dir, moduleInterface));
   const module = Object.values(schema.modules)[0];
   return new Map(
     (module?.spec.methods ?? []).map(({ name, typeAnnotation }) => {
@@ -110,7 +110,9 @@ function generate(sources: TurboModuleSources): Generated {
     codegenConfig: { name: string; android?: { javaPackageName?: string } };
   };
   const library = manifest.codegenConfig.name;
-  const schema = new codegen.TypeScriptParser().parseFile(join(sources.dir, sources.spec));
+  const schema = new codegen.TypeScriptParser().parseFile(
+    join(sources.dir, sources.moduleInterface),
+  );
   const [javaName = '', module] = Object.entries(schema.modules)[0] ?? [];
   const packageName = manifest.codegenConfig.android?.javaPackageName;
   const [javaFile = '', java = ''] =
@@ -150,13 +152,13 @@ function javaAbstracts(file: SourceFile): KotlinFunction[] {
   }));
 }
 
-/** The line of the spec that declares a member, for findings about it. */
-function specPlace(spec: SourceFile, member: string): string {
-  const index = spec.text.search(new RegExp(`^\\s*${member}\\b`, 'm'));
-  return where(spec, Math.max(0, index));
+/** The line of the interface that declares a member, for findings about it. */
+function interfacePlace(declared: SourceFile, member: string): string {
+  const index = declared.text.search(new RegExp(`^\\s*${member}\\b`, 'm'));
+  return where(declared, Math.max(0, index));
 }
 
-function checkKotlin(sources: TurboModuleSources, generated: Generated, spec: SourceFile) {
+function checkKotlin(sources: TurboModuleSources, generated: Generated, declared: SourceFile) {
   const kotlin = readSource(sources.dir, sources.kotlin);
   const implemented = kotlinOverrides(kotlin);
   return javaAbstracts(generated.java).flatMap(({ name, arity }): Mismatch[] => {
@@ -164,7 +166,7 @@ function checkKotlin(sources: TurboModuleSources, generated: Generated, spec: So
     if (own.length === 0) {
       return [
         {
-          where: specPlace(spec, name),
+          where: interfacePlace(declared, name),
           message: `${kotlin.name} does not implement ${name}(${arity} args) of the generated ${generated.protocol}`,
         },
       ];
@@ -174,7 +176,7 @@ function checkKotlin(sources: TurboModuleSources, generated: Generated, spec: So
     return [
       {
         where: first.where,
-        message: `${name} takes ${first.arity} args in ${kotlin.name}; the generated spec passes ${arity}`,
+        message: `${name} takes ${first.arity} args in ${kotlin.name}; the generated interface passes ${arity}`,
       },
     ];
   });
@@ -203,20 +205,20 @@ function implementation(file: SourceFile): { className: string; file: SourceFile
   return { className: match?.[1] ?? '', file: { name: file.name, text } };
 }
 
-function checkObjc(sources: TurboModuleSources, generated: Generated, spec: SourceFile) {
+function checkObjc(sources: TurboModuleSources, generated: Generated, declared: SourceFile) {
   const objc = readSource(sources.dir, sources.objc);
   const own = implementation(objc);
   const defined = objcMethods(own.file);
   const definedSelectors = new Set(defined.map((method) => method.selector));
   const base = reactNativeSelectors();
-  const specMethods = objcBlockMethods(generated.objc, 'protocol', generated.protocol);
-  const specSelectors = new Set(specMethods.map((method) => method.selector));
+  const protocolMethods = objcBlockMethods(generated.objc, 'protocol', generated.protocol);
+  const specSelectors = new Set(protocolMethods.map((method) => method.selector));
   const mismatches: Mismatch[] = [];
 
-  for (const { selector } of specMethods) {
+  for (const { selector } of protocolMethods) {
     if (definedSelectors.has(selector) || base.has(selector)) continue;
     mismatches.push({
-      where: specPlace(spec, selector.split(':')[0] ?? selector),
+      where: interfacePlace(declared, selector.split(':')[0] ?? selector),
       message: `${objc.name} does not implement ${selector} of the generated ${generated.protocol}`,
     });
   }
@@ -245,7 +247,7 @@ function checkObjc(sources: TurboModuleSources, generated: Generated, spec: Sour
       continue;
     mismatches.push({
       where: method.where,
-      message: `${objc.name} defines ${selector}, which neither the spec, React Native nor the Swift side calls`,
+      message: `${objc.name} defines ${selector}, which neither the module interface, React Native nor the Swift side calls`,
     });
   }
 
@@ -354,7 +356,7 @@ function checkConstants(sources: TurboModuleSources): Mismatch[] {
 }
 
 /**
- * Runs React Native's codegen over the spec and compares what it generates with the native
+ * Runs React Native's codegen over the module interface and compares what it generates with the native
  * halves: every generated Java method with the Kotlin class (name and argument count), every
  * protocol method with the Objective-C++ class (selector), every call that class forwards with
  * the Swift selectors, the registered names with `codegenConfig`, and every constant the library
@@ -362,10 +364,10 @@ function checkConstants(sources: TurboModuleSources): Mismatch[] {
  */
 export function checkTurboModule(sources: TurboModuleSources): Mismatch[] {
   const generated = generate(sources);
-  const spec = readSource(sources.dir, sources.spec);
-  const objc = checkObjc(sources, generated, spec);
+  const declared = readSource(sources.dir, sources.moduleInterface);
+  const objc = checkObjc(sources, generated, declared);
   return [
-    ...checkKotlin(sources, generated, spec),
+    ...checkKotlin(sources, generated, declared),
     ...objc.mismatches,
     ...checkNames(sources, generated, objc.className, objc.objc),
     ...checkConstants(sources),
