@@ -37,8 +37,13 @@ export async function expectPlaying(
 const normalized = (text: string | null) => text?.replace(/\s+/g, ' ').trim() ?? null;
 
 /** Waits until the first match's text, whitespace collapsed, is `text`. */
-export async function expectText(page: BrowserPage, query: Query, text: string): Promise<void> {
-  await expect.poll(async () => normalized(await page.text(query))).toBe(text);
+export async function expectText(
+  page: BrowserPage,
+  query: Query,
+  text: string,
+  timeout?: number,
+): Promise<void> {
+  await expect.poll(async () => normalized(await page.text(query)), { timeout }).toBe(text);
 }
 
 /** Waits until the first match's text contains `text`. */

@@ -47,7 +47,9 @@ test('a 20 second outage: playback and the feed come back, nothing stored is los
   // Retries back off to one every 15 s during a long outage, so the next one may be that far off.
   await expectPlaying(app, '/radio/8020/radio_32.aac', 40_000);
   station.current.next('new');
-  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title);
+  // The feed backs off on its own schedule (doubling up to 30 s, jittered), so it may come back
+  // well after the audio does.
+  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title, 40_000);
 
   await app.reload();
   await expectAttribute(app, byTestId('kbps-32'), 'aria-checked', 'true');
