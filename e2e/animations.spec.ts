@@ -90,7 +90,7 @@ function preferReducedMotion(page: BrowserPage): Promise<void> {
   });
 }
 
-test('the play button grows in and the title pulses in a few steps a second of its transform alone, with no animation frames', async ({
+test('the play button grows in and the title pulses in steps of its transform alone, about one a second, with no animation frames', async ({
   app,
   station,
 }) => {
@@ -105,12 +105,12 @@ test('the play button grows in and the title pulses in a few steps a second of i
   await app.click(byTestId('play-pause'));
   await expectPlaying(app, '/radio/8020/radio_128.aac');
   await expect.poll(async () => (await titleMotion(app)).transform).toMatch(/^scale\(/);
-  // A pulse: a few changes a second, each of the transform alone, and no animation that would
-  // keep the browser drawing at the display's rate between them.
-  const playing = await activityOver(app, 4_000);
+  // A pulse: a change every second or so (six over its 8 s period), each of the transform alone,
+  // and no animation that would keep the browser drawing at the display's rate between them.
+  const playing = await activityOver(app, 6_000);
   expect(playing.frames).toBe(0);
-  expect(playing.changes.length).toBeGreaterThanOrEqual(4);
-  expect(playing.changes.length).toBeLessThanOrEqual(8);
+  expect(playing.changes.length).toBeGreaterThanOrEqual(3);
+  expect(playing.changes.length).toBeLessThanOrEqual(6);
   expect(new Set(playing.changes.flat())).toEqual(new Set(['transform']));
   expect((await titleMotion(app)).animations).toBe(0);
 

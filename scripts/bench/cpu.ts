@@ -14,7 +14,7 @@ const WAIT_MS = 20_000;
 const SONG_SECONDS = 15;
 const STREAM = '/radio/8020/radio_320.aac';
 /** Whole-browser CPU while playing, at most this many times the bare page's. */
-const GOAL = 1.3;
+const GOAL = 1.15;
 
 interface Window {
   /** CPU seconds of the browser's whole process tree. */
@@ -202,7 +202,7 @@ export async function cpuRows(bench: BrowserBench): Promise<Row[]> {
   );
   const treeRatio =
     median(perWindow(app, (w) => w.treeSeconds)) / median(perWindow(bare, (w) => w.treeSeconds));
-  tree.note = `320 kbps, the song changing every ${SONG_SECONDS} s; each page in a Chromium of its own, the CPU time of its whole process tree per second of playback; by process, ms/s: app ${byKind(app)}; floor ${byKind(bare)}; goal ≤ ×${GOAL.toFixed(1)}: ${treeRatio <= GOAL ? 'met' : 'not met'}; ${audio}`;
+  tree.note = `320 kbps, the song changing every ${SONG_SECONDS} s; each page in a Chromium of its own, the CPU time of its whole process tree per second of playback; by process, ms/s: app ${byKind(app)}; floor ${byKind(bare)}; goal ≤ ×${GOAL.toFixed(2)}: ${treeRatio <= GOAL ? 'met' : 'not met'}; ${audio}`;
   return [
     tree,
     row(

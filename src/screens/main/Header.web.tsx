@@ -8,8 +8,9 @@ import { STATION_TITLE_SIZE } from './stationTitleSize';
 import { useReducedMotion } from './useReducedMotion';
 
 const PULSE_SCALE = 1.04;
-const PULSE_HALF_PERIOD_MS = 2000;
-/** Steps of the title's size per half period: one and a half a second. */
+/** Four seconds up and four back: a slow breath, three quarters of a step a second. */
+const PULSE_HALF_PERIOD_MS = 4000;
+/** Steps of the title's size per half period: the fewest that show the ease in and out. */
 const PULSE_STEPS = 3;
 export const PULSE_STEP_MS = PULSE_HALF_PERIOD_MS / PULSE_STEPS;
 
@@ -27,11 +28,13 @@ export const PULSE_TRANSFORMS: readonly string[] = Array.from(
   },
 );
 
-// Every frame the browser draws while audio plays costs CPU in each of its processes (a few
-// milliseconds a frame here), and any running CSS or Web animation keeps the browser drawing at
-// the display's rate, however few steps it has. So the pulse is a timer that writes the
-// transform of the title's own composited layer a few times a second: one frame per step and
-// nothing in between. The write goes to the element itself, so React renders nothing per step.
+// Every frame the browser draws while audio plays costs CPU in each of its processes (about 3 ms
+// a frame here, across the page's main and compositor threads and the GPU process), and any
+// running CSS or Web animation keeps the browser drawing at the display's rate, however few steps
+// it has. So the pulse is a timer that writes the transform of the title's own composited layer
+// once every step: one frame per step and nothing in between, and few steps, since the pulse is
+// most of what the page costs beyond its audio. The write goes to the element itself, so React
+// renders nothing per step.
 function usePulse(running: boolean): RefObject<Text | null> {
   const element = useRef<Text>(null);
   useEffect(() => {
