@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { readProbe, waitForMainScreen, type BrowserBench } from './browser';
 import type { Figure } from './figure';
+import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot';
 import type { Row } from './report';
 import { formatBytes } from './stats';
 
@@ -25,9 +26,18 @@ interface Sample {
   listeners: number;
 }
 
+/** The heap after a collection at one minute, and how much of it was V8's compiled code. */
+interface CodeReading {
+  minute: number;
+  heap: number;
+  code: number;
+}
+
 interface HeapRun {
   samples: Sample[];
   stream: string;
+  /** At the first minute the goal counts and at the end. */
+  code: [CodeReading, CodeReading];
 }
 
 /**
@@ -85,6 +95,13 @@ async function startBare(page: Page, url: string): Promise<string> {
   return playingStream(page);
 }
 
+/** The first minute of the run that the goal counts. */
+const goalFrom = (minutes: number) => Math.min(GOAL_FROM_MINUTE, minutes / 2);
+
+async function readCode(session: CDPSession, { minute, heap }: Sample): Promise<CodeReading> {
+  return { minute, heap, code: compiledCodeBytes(await takeHeapSnapshot(session)) };
+}
+
 /** Plays in a Chromium of its own for `minutes`, sampling the heap after a collection. */
 async function playFor(
   bench: BrowserBench,
@@ -97,13 +114,20 @@ async function playFor(
     const stream = await start(page);
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
+    await session.send('HeapProfiler.enable');
     const samples = [await sample(session, 0)];
+    const codeFrom = Math.ceil(goalFrom(minutes));
+    let first: CodeReading | undefined;
     for (let minute = 1; minute <= minutes; minute += 1) {
       await page.waitForTimeout(SAMPLE_SECONDS * 1000);
-      samples.push(await sample(session, minute));
+      const taken = await sample(session, minute);
+      samples.push(taken);
+      if (minute === codeFrom) first = await readCode(session, taken);
     }
+    const last = samples[samples.length - 1];
+    if (first === undefined || last === undefined) throw new Error('the run is too short');
     if ((await readProbe(page)).elements === 0) throw new Error('no media element played');
-    return { samples, stream };
+    return { samples, stream, code: [first, await readCode(session, last)] };
   } finally {
     await browser.close();
   }
@@ -120,6 +144,17 @@ function course({ samples }: HeapRun): string {
     .filter((each): each is Sample => each !== undefined)
     .map(({ heap, minute }) => `${(heap / 1024 / 1024).toFixed(2)} (${minute})`)
     .join(' → ')} MiB by minute`;
+}
+
+/**
+ * Growth a minute from the goal's first minute to the end, of V8's compiled code and of the rest
+ * of the heap: the code grows as V8 compiles the functions that run at each song again once they
+ * have run often enough (hundreds of runs for its first optimising tier, thousands for the next).
+ */
+function codeSplit({ code: [first, last] }: HeapRun): { code: number; rest: number } {
+  const minutes = last.minute - first.minute;
+  const code = (last.code - first.code) / minutes / 1024;
+  return { code, rest: (last.heap - first.heap) / minutes / 1024 - code };
 }
 
 const counts = ({ samples }: HeapRun, key: 'nodes' | 'listeners') =>
@@ -147,15 +182,19 @@ function rows(app: HeapRun, bare: HeapRun, minutes: number): Row[] {
     slopeKiBPerMinute(app.samples, half, (3 * minutes) / 4),
     slopeKiBPerMinute(app.samples, (3 * minutes) / 4),
   ];
-  const fromGoal = slopeKiBPerMinute(app.samples, Math.min(GOAL_FROM_MINUTE, half));
+  const from = goalFrom(minutes);
+  const fromGoal = slopeKiBPerMinute(app.samples, from);
   const flat = Math.max(appSlope, fromGoal) < GOAL_KIB_PER_MINUTE;
+  const split = codeSplit(app);
+  const [codeFirst, codeLast] = app.code;
+  const bareSplit = codeSplit(bare);
   return [
     {
       figure: `JS heap after a collection while playing, a song every ${SONG_SECONDS} s: slope over the last half of ${minutes} min`,
       value: kib(appSlope),
       floor: kib(bareSlope),
       runs: `1 run of ${minutes} min each, side by side, ${app.samples.length} samples; spread: the two quarters of the last half ${quarters.map(kib).join(', ')}`,
-      note: `${flat ? 'flat' : 'grows'}: goal < ${GOAL_KIB_PER_MINUTE} KiB/min after the first ${Math.min(GOAL_FROM_MINUTE, half)} min: ${flat ? 'met' : 'not met'} (${kib(fromGoal)} from minute ${Math.min(GOAL_FROM_MINUTE, half)}); JSHeapUsedSize after HeapProfiler.collectGarbage every ${SAMPLE_SECONDS} s: app ${course(app)}, floor ${course(bare)}; DOM nodes ${counts(app, 'nodes')}, listeners ${counts(app, 'listeners')}; total growth ${formatBytes((app.samples[app.samples.length - 1]?.heap ?? 0) - (app.samples[0]?.heap ?? 0))}; the app plays ${app.stream}, the floor (the bare <audio> page) the same stream`,
+      note: `${flat ? 'flat' : 'grows'}: goal < ${GOAL_KIB_PER_MINUTE} KiB/min after the first ${from} min: ${flat ? 'met' : 'not met'} (${kib(fromGoal)} from minute ${from}); from minute ${codeFirst.minute} to ${codeLast.minute}, V8's compiled code ${kib(split.code)} (${formatBytes(codeFirst.code)} → ${formatBytes(codeLast.code)}, from heap snapshots), the rest of the heap ${kib(split.rest)}${split.rest < GOAL_KIB_PER_MINUTE ? ' (under the goal)' : ''}, floor ${kib(bareSplit.code)} and ${kib(bareSplit.rest)}; JSHeapUsedSize after HeapProfiler.collectGarbage every ${SAMPLE_SECONDS} s: app ${course(app)}, floor ${course(bare)}; DOM nodes ${counts(app, 'nodes')}, listeners ${counts(app, 'listeners')}; total growth ${formatBytes((app.samples[app.samples.length - 1]?.heap ?? 0) - (app.samples[0]?.heap ?? 0))}; the app plays ${app.stream}, the floor (the bare <audio> page) the same stream`,
     },
   ];
 }

@@ -57,6 +57,13 @@ export const METHOD_NOTES = `## How the figures are taken
   least-squares slope over the last half of the run, in KiB a minute, with the slopes of its two
   quarters as its spread, and the verdict: flat when it and the slope from minute 10 on are under
   1 KiB a minute. A total growth would mix the warm-up with the growth and hide a slow leak.
+  At minute 10 and at the end a heap snapshot (\`HeapProfiler.takeHeapSnapshot\`) splits the
+  growth between them into V8's compiled code (the snapshot's nodes of type "code") and the rest.
+  Chromium's V8 compiles a function again with its optimising compilers once it has run about
+  400 times (Maglev) and about 3,000 times (TurboFan), and keeps that code while the function
+  keeps running (TurboFan's replacing Maglev's); so each function that runs a few times a song
+  adds a few KiB of code somewhere in the first hours, one after another, until all of them have
+  been compiled.
 - Renders per tick: Jest with the repository's config, each main-screen component wrapped in a
   React Profiler (memoised components stay memoised), 60 position ticks of the main screen's poll
   while playing through the fake engine, once with a sleep timer counting down (the bottom bar
