@@ -1,21 +1,26 @@
-import { AppRoot } from './src/app/AppRoot';
-import { runEntrySequence } from './src/app/entry';
-import { config, logger, services, stores } from './src/app/registry';
-import { settings } from './src/domain/settings';
-import { audio } from './src/platform/audio';
+import { loadInSteps } from './src/app/loadInSteps';
+import type * as Start from './src/app/start';
 import { page } from './src/platform/page';
-import { shell } from './src/platform/shell';
-import { RemoteControlHandler } from './src/services/player/RemoteControlHandler';
 
-// The streams come from the radio origin: its connection is ready before the first play tap.
-page.preconnect(settings.radioOrigin);
+/** How long start-up stands aside for the page's own audio at most, before each step. */
+const EARLY_AUDIO_WAIT_MS = 500;
 
-runEntrySequence({
-  shell,
-  root: AppRoot,
-  audio,
-  playbackService: () =>
-    RemoteControlHandler({ audio, player: services.player, stores, config, logger }),
-  notification: services.notification,
-  logger,
-});
+// The app's code runs in steps, each the first require of a group of modules: in a browser each
+// step is a task of its own, so that a press on the page's own play control, and its audio
+// starting, wait for one step rather than for the whole start-up. While that audio is starting,
+// which takes a few short turns of the main thread, the next step waits for it. The last step
+// starts the app; the modules it imports have run by then.
+/* eslint-disable @typescript-eslint/no-require-imports -- a module's code runs at its require */
+loadInSteps(
+  [
+    // The stores, whose records start loading at once, and the services.
+    () => require('./src/app/registry'),
+    // The UI toolkit under the UI kit.
+    () => require('./src/components/Button'),
+    () => require('./src/screens/main/MainScreen'),
+    // The navigation and the providers.
+    () => require('./src/app/AppRoot'),
+    () => (require('./src/app/start') as typeof Start).startApp(),
+  ],
+  () => page.untilEarlyAudioStarts(EARLY_AUDIO_WAIT_MS),
+);

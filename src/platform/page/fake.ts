@@ -49,6 +49,7 @@ export function createFakePage(): FakePage {
       earlyPlayWish = 'none';
       return wish;
     },
+    untilEarlyAudioStarts: () => Promise.resolve(),
     mark(name) {
       marks.push(name);
     },

@@ -10,5 +10,6 @@ export const page = {
   onKey: () => () => {},
   preconnect(_origin: string) {},
   takeOverPlayControl: () => 'none',
+  untilEarlyAudioStarts: (_limitMs: number) => Promise.resolve(),
   mark(_name: string) {},
 } satisfies Page;

@@ -1,4 +1,6 @@
 /** @jest-environment jsdom */
+import { flushPromises } from '../../testing/flushPromises';
+import { EARLY_AUDIO_ID } from './earlyPlayIds';
 import { createWebPage } from './index.web';
 
 function press(target: EventTarget, key: string, init: KeyboardEventInit = {}) {
@@ -51,5 +53,56 @@ describe('the browser page', () => {
     press(document.body, 'Escape');
     expect(spaces).toHaveBeenCalledTimes(2);
     expect(escapes).toHaveBeenCalledTimes(1);
+  });
+
+  describe("standing aside while the page's own audio starts", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function earlyAudio(paused: boolean, readyState: number): HTMLAudioElement {
+      document.body.innerHTML = `<audio id="${EARLY_AUDIO_ID}"></audio>`;
+      const audio = document.getElementById(EARLY_AUDIO_ID) as HTMLAudioElement;
+      Object.defineProperty(audio, 'paused', { value: paused });
+      Object.defineProperty(audio, 'readyState', { value: readyState });
+      return audio;
+    }
+
+    function settled(promise: Promise<void>): () => boolean {
+      let done = false;
+      void promise.then(() => (done = true));
+      return () => done;
+    }
+
+    it.each<[string, () => void]>([
+      ['there is none', () => (document.body.innerHTML = '')],
+      ['it was not asked to play', () => earlyAudio(true, HTMLMediaElement.HAVE_NOTHING)],
+      ['it plays already', () => earlyAudio(false, HTMLMediaElement.HAVE_ENOUGH_DATA)],
+    ])('goes on at once when %s', async (_, arrange) => {
+      arrange();
+      const done = settled(page.untilEarlyAudioStarts(500));
+      await flushPromises();
+      expect(done()).toBe(true);
+    });
+
+    it.each(['playing', 'pause', 'error'])('waits for a starting audio until %s', async (type) => {
+      const audio = earlyAudio(false, HTMLMediaElement.HAVE_METADATA);
+      const done = settled(page.untilEarlyAudioStarts(500));
+      await flushPromises();
+      expect(done()).toBe(false);
+      audio.dispatchEvent(new Event(type));
+      await flushPromises();
+      expect(done()).toBe(true);
+    });
+
+    it('waits no longer than the limit', async () => {
+      earlyAudio(false, HTMLMediaElement.HAVE_NOTHING);
+      const done = settled(page.untilEarlyAudioStarts(500));
+      jest.advanceTimersByTime(499);
+      await flushPromises();
+      expect(done()).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flushPromises();
+      expect(done()).toBe(true);
+    });
   });
 });

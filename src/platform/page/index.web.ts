@@ -1,4 +1,4 @@
-import { EARLY_CONTROL_ID } from './earlyPlayIds';
+import { EARLY_AUDIO_ID, EARLY_CONTROL_ID } from './earlyPlayIds';
 import type { EarlyPlayWish, Page, PageKey } from './types';
 
 /** The mark that holds the page's own play control (`public/index.html`). */
@@ -21,6 +21,13 @@ const TAKES_SPACE = [
     (role) => `[role="${role}"]`,
   ),
 ].join(',');
+
+/** Asked to play and not yet playing, stopped or failed. */
+function isStarting(audio: HTMLMediaElement): boolean {
+  return !audio.paused && !audio.error && audio.readyState < audio.HAVE_FUTURE_DATA;
+}
+
+const START_ENDS = ['playing', 'pause', 'error', 'emptied'] as const;
 
 const KEY_VALUES: Record<PageKey, string> = { Escape: 'Escape', Space: ' ' };
 
@@ -64,6 +71,20 @@ export function createWebPage(getWindow: () => Window) {
       // would start a second stream.
       document.getElementById(SPLASH_ID)?.remove();
       return wish;
+    },
+    untilEarlyAudioStarts(limitMs) {
+      const win = getWindow();
+      const audio = win.document.getElementById(EARLY_AUDIO_ID) as HTMLMediaElement | null;
+      if (!audio || !isStarting(audio)) return Promise.resolve();
+      return new Promise((resolve) => {
+        const settle = () => {
+          win.clearTimeout(timer);
+          for (const type of START_ENDS) audio.removeEventListener(type, settle);
+          resolve();
+        };
+        const timer = win.setTimeout(settle, limitMs);
+        for (const type of START_ENDS) audio.addEventListener(type, settle);
+      });
     },
     mark(name) {
       const { performance } = getWindow();

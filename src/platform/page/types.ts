@@ -28,6 +28,12 @@ export interface Page {
    * shows, and tells what the listener last asked of it. Later calls give `none`.
    */
   takeOverPlayControl(): EarlyPlayWish;
+  /**
+   * Resolves once the audio that the page's own play control started plays, stops or fails, or
+   * after `limitMs`; at once when none is starting. The audio's start takes a few short turns of
+   * the page's main thread, which the app's start-up leaves free meanwhile.
+   */
+  untilEarlyAudioStarts(limitMs: number): Promise<void>;
   /** Marks a moment of the start-up on the page's timeline, where measurements read it. */
   mark(name: string): void;
 }
