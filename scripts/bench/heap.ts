@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import type { Programme } from '../../station/streams';
+
 import { readProbe, waitForMainScreen, type BrowserBench } from './browser';
 import type { Figure } from './figure';
 import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot';
@@ -9,6 +11,7 @@ import { formatBytes } from './stats';
 /** How long the run plays unless `--heap-minutes` says otherwise. */
 export const DEFAULT_HEAP_MINUTES = 60;
 const SONG_SECONDS = 5;
+const QUICK_SONG_SECONDS = 1;
 const SAMPLE_SECONDS = 60;
 /** Growth of the heap after a collection, in KiB a minute, under which it counts as flat. */
 const GOAL_KIB_PER_MINUTE = 1;
@@ -17,6 +20,7 @@ const GOAL_FROM_MINUTE = 10;
 const WAIT_MS = 20_000;
 /** The main programme at the app's first bitrate, which the floor plays too. */
 const MAIN_STREAM = '/radio/8000/radio_low128.aac';
+const NEW_ARRIVALS_STREAM = '/radio/8020/radio_128.aac';
 
 interface Sample {
   minute: number;
@@ -81,11 +85,40 @@ async function playingStream(page: Page): Promise<string> {
   return new URL((await handle.jsonValue()) as string).pathname;
 }
 
-/** The app plays the main programme, whose song the bench changes; nothing else waits on it. */
-async function startApp(page: Page, url: string): Promise<string> {
+/** How a run changes songs, and what the app and the bare page play meanwhile. */
+interface Pace {
+  songSeconds: number;
+  /** The programme whose songs change. */
+  programme: Programme;
+  /** The app's control that starts that programme on a first visit. */
+  press: string;
+  /** The same programme's stream, at the app's first bitrate, for the bare page. */
+  stream: string;
+}
+
+/** Songs at the bench's pace. On a first visit the app is on New Arrivals; its toggle leaves it. */
+const MAIN_PACE: Pace = {
+  songSeconds: SONG_SECONDS,
+  programme: 'main',
+  press: 'new-arrivals',
+  stream: MAIN_STREAM,
+};
+/**
+ * Five times as many songs a minute, on the other programme, so that both runs share the one
+ * station: the JIT's warm-up of the code that runs at each song ends within the run.
+ */
+const QUICK_PACE: Pace = {
+  songSeconds: QUICK_SONG_SECONDS,
+  programme: 'new',
+  press: 'play-pause',
+  stream: NEW_ARRIVALS_STREAM,
+};
+
+/** The app plays the pace's programme, whose song the bench changes; nothing else waits on it. */
+async function startApp(page: Page, url: string, { press }: Pace): Promise<string> {
   await page.goto(url);
   await waitForMainScreen(page);
-  await page.getByTestId('new-arrivals').click({ force: true });
+  await page.getByTestId(press).click({ force: true });
   return playingStream(page);
 }
 
@@ -160,21 +193,41 @@ function codeSplit({ code: [first, last] }: HeapRun): { code: number; rest: numb
 const counts = ({ samples }: HeapRun, key: 'nodes' | 'listeners') =>
   `${samples[0]?.[key] ?? 0} → ${samples[samples.length - 1]?.[key] ?? 0}`;
 
-export async function heapRows(bench: BrowserBench, minutes: number): Promise<Row[]> {
-  // Both pages at once, in browsers of their own, so that both see the same stretch of the machine.
-  const songs = setInterval(() => bench.station.next('main'), SONG_SECONDS * 1000);
+/** The app and the bare page side by side, each in a browser of its own, on one pace. */
+async function runPace(bench: BrowserBench, minutes: number, pace: Pace): Promise<Pair> {
+  const songs = setInterval(() => bench.station.next(pace.programme), pace.songSeconds * 1000);
   try {
     const [app, bare] = await Promise.all([
-      playFor(bench, minutes, (page) => startApp(page, bench.appUrl)),
-      playFor(bench, minutes, (page) => startBare(page, bench.bareUrl([MAIN_STREAM]))),
+      playFor(bench, minutes, (page) => startApp(page, bench.appUrl, pace)),
+      playFor(bench, minutes, (page) => startBare(page, bench.bareUrl([pace.stream]))),
     ]);
-    return rows(app, bare, minutes);
+    return { app, bare };
   } finally {
     clearInterval(songs);
   }
 }
 
-function rows(app: HeapRun, bare: HeapRun, minutes: number): Row[] {
+interface Pair {
+  app: HeapRun;
+  bare: HeapRun;
+}
+
+export async function heapRows(bench: BrowserBench, minutes: number): Promise<Row[]> {
+  // Both paces at once, so that the quick one adds no time to the bench.
+  const [main, quick] = await Promise.all([
+    runPace(bench, minutes, MAIN_PACE),
+    runPace(bench, minutes / 2, QUICK_PACE),
+  ]);
+  return [row(main, minutes, MAIN_PACE), row(quick, minutes / 2, QUICK_PACE)];
+}
+
+const pace = ({ songSeconds }: Pace) =>
+  songSeconds === 1 ? 'a song every second' : `a song every ${songSeconds} s`;
+
+/** The slope at the bench's pace that the same growth a song would give. */
+const atBenchPace = (slope: number, { songSeconds }: Pace) => (slope * songSeconds) / SONG_SECONDS;
+
+function row({ app, bare }: Pair, minutes: number, which: Pace): Row {
   const half = minutes / 2;
   const appSlope = slopeKiBPerMinute(app.samples, half);
   const bareSlope = slopeKiBPerMinute(bare.samples, half);
@@ -184,19 +237,24 @@ function rows(app: HeapRun, bare: HeapRun, minutes: number): Row[] {
   ];
   const from = goalFrom(minutes);
   const fromGoal = slopeKiBPerMinute(app.samples, from);
-  const flat = Math.max(appSlope, fromGoal) < GOAL_KIB_PER_MINUTE;
   const split = codeSplit(app);
   const [codeFirst, codeLast] = app.code;
   const bareSplit = codeSplit(bare);
-  return [
-    {
-      figure: `JS heap after a collection while playing, a song every ${SONG_SECONDS} s: slope over the last half of ${minutes} min`,
-      value: kib(appSlope),
-      floor: kib(bareSlope),
-      runs: `1 run of ${minutes} min each, side by side, ${app.samples.length} samples; spread: the two quarters of the last half ${quarters.map(kib).join(', ')}`,
-      note: `${flat ? 'flat' : 'grows'}: goal < ${GOAL_KIB_PER_MINUTE} KiB/min after the first ${from} min: ${flat ? 'met' : 'not met'} (${kib(fromGoal)} from minute ${from}); from minute ${codeFirst.minute} to ${codeLast.minute}, V8's compiled code ${kib(split.code)} (${formatBytes(codeFirst.code)} → ${formatBytes(codeLast.code)}, from heap snapshots), the rest of the heap ${kib(split.rest)}${split.rest < GOAL_KIB_PER_MINUTE ? ' (under the goal)' : ''}, floor ${kib(bareSplit.code)} and ${kib(bareSplit.rest)}; JSHeapUsedSize after HeapProfiler.collectGarbage every ${SAMPLE_SECONDS} s: app ${course(app)}, floor ${course(bare)}; DOM nodes ${counts(app, 'nodes')}, listeners ${counts(app, 'listeners')}; total growth ${formatBytes((app.samples[app.samples.length - 1]?.heap ?? 0) - (app.samples[0]?.heap ?? 0))}; the app plays ${app.stream}, the floor (the bare <audio> page) the same stream`,
-    },
-  ];
+  const songsPerMinute = 60 / which.songSeconds;
+  const quick = which.songSeconds !== SONG_SECONDS;
+  const scaled = atBenchPace(appSlope, which);
+  const under = (slope: number) => slope < GOAL_KIB_PER_MINUTE;
+  const songsBeforeHalf = half * songsPerMinute;
+  const verdict = quick
+    ? `${under(scaled) ? 'levels off' : 'still grows'} after ${songsBeforeHalf} songs (${((songsBeforeHalf * SONG_SECONDS) / 3600).toFixed(1)} h at ${pace(MAIN_PACE)}): its growth a song, at ${pace(MAIN_PACE)}, is ${kib(scaled)}, ${under(scaled) ? 'under' : 'over'} the goal of ${GOAL_KIB_PER_MINUTE} KiB/min`
+    : `${under(Math.max(appSlope, fromGoal)) ? 'flat' : 'grows'}: goal < ${GOAL_KIB_PER_MINUTE} KiB/min after the first ${from} min: ${under(Math.max(appSlope, fromGoal)) ? 'met' : 'not met'} (${kib(fromGoal)} from minute ${from})`;
+  return {
+    figure: `JS heap after a collection while playing, ${pace(which)}: slope over the last half of ${minutes} min`,
+    value: kib(appSlope),
+    floor: kib(bareSlope),
+    runs: `1 run of ${minutes} min each, side by side, ${app.samples.length} samples, ${minutes * songsPerMinute} songs; spread: the two quarters of the last half ${quarters.map(kib).join(', ')}`,
+    note: `${verdict}; from minute ${codeFirst.minute} to ${codeLast.minute}, V8's compiled code ${kib(split.code)} (${formatBytes(codeFirst.code)} → ${formatBytes(codeLast.code)}, from heap snapshots), the rest of the heap ${kib(split.rest)}, floor ${kib(bareSplit.code)} and ${kib(bareSplit.rest)}; JSHeapUsedSize after HeapProfiler.collectGarbage every ${SAMPLE_SECONDS} s: app ${course(app)}, floor ${course(bare)}; DOM nodes ${counts(app, 'nodes')}, listeners ${counts(app, 'listeners')}; total growth ${formatBytes((app.samples[app.samples.length - 1]?.heap ?? 0) - (app.samples[0]?.heap ?? 0))}; the app plays ${app.stream}, the floor (the bare <audio> page) the same stream`,
+  };
 }
 
 export function heapFigure(minutes: number): Figure {

@@ -63,7 +63,10 @@ export const METHOD_NOTES = `## How the figures are taken
   400 times (Maglev) and about 3,000 times (TurboFan), and keeps that code while the function
   keeps running (TurboFan's replacing Maglev's); so each function that runs a few times a song
   adds a few KiB of code somewhere in the first hours, one after another, until all of them have
-  been compiled.
+  been compiled. So a second pair plays beside it for half as long with a song every second, on
+  New Arrivals (the station is shared): five times the songs a minute, to show where that ends;
+  its slope, scaled to a song every 5 s, is what the same growth a song would be at the bench's
+  pace.
 - Renders per tick: Jest with the repository's config, each main-screen component wrapped in a
   React Profiler (memoised components stay memoised), 60 position ticks of the main screen's poll
   while playing through the fake engine, once with a sleep timer counting down (the bottom bar
