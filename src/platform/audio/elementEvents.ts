@@ -1,17 +1,21 @@
-/** The media element events that the web engine follows. */
+/** The media element events that the web engine follows all the time. */
 export const ELEMENT_EVENTS = [
   'play',
   'playing',
   'waiting',
   'stalled',
-  'timeupdate',
-  'progress',
   'pause',
   'ended',
   'error',
 ] as const;
 
-export type ElementEventType = (typeof ELEMENT_EVENTS)[number];
+/**
+ * The events that the web engine follows only while it watches for a stall: they come several
+ * times a second for as long as audio plays, and all they can do is end or renew a watch.
+ */
+export const PROGRESS_EVENTS = ['timeupdate', 'progress'] as const;
+
+export type ElementEventType = (typeof ELEMENT_EVENTS)[number] | (typeof PROGRESS_EVENTS)[number];
 
 /** What the engine knows when an element event arrives. */
 export interface ElementSnapshot {
@@ -23,7 +27,7 @@ export interface ElementSnapshot {
   ended: boolean;
   /** The element holds a media error. */
   hasError: boolean;
-  /** The playback position moved forward since the last time update. */
+  /** The playback position moved forward since the last time update, or since the watch began. */
   timeAdvanced: boolean;
 }
 

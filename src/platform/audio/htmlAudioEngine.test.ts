@@ -49,6 +49,19 @@ class FakeElement extends EventTarget implements AudioElement {
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
+  private readonly listeners = new Map<string, number>();
+  addEventListener(type: string, listener: EventListenerOrEventListenerObject | null) {
+    this.listeners.set(type, (this.listeners.get(type) ?? 0) + 1);
+    super.addEventListener(type, listener);
+  }
+  removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null) {
+    this.listeners.set(type, (this.listeners.get(type) ?? 0) - 1);
+    super.removeEventListener(type, listener);
+  }
+  /** The event types that the engine listens to now. */
+  get followed() {
+    return [...this.listeners].filter(([, count]) => count > 0).map(([type]) => type);
+  }
   /** A connection is open while an address is set. */
   get connected() {
     return this.src !== '';
@@ -357,6 +370,35 @@ describe('keeping the stream going', () => {
     element.error = { code: 2 };
     element.fire('error');
     jest.advanceTimersByTime(0);
+    expect(element.plays).toBe(2);
+  });
+
+  it('follows the position and arriving data only while it watches for a stall', async () => {
+    const env = await setup();
+    await env.audio.play();
+    const element = env.element();
+    const progressFollowed = () =>
+      element.followed.filter((type) => type === 'timeupdate' || type === 'progress');
+    expect(progressFollowed()).toEqual(['timeupdate', 'progress']);
+    // Arriving data renews the watch; the position moving on ends it.
+    for (let step = 0; step < 3; step += 1) {
+      jest.advanceTimersByTime(STALL_MS - 1000);
+      element.fire('progress');
+    }
+    element.currentTime = 2;
+    element.fire('timeupdate');
+    expect(progressFollowed()).toEqual([]);
+    jest.advanceTimersByTime(2 * STALL_MS);
+    expect(element.plays).toBe(1);
+
+    element.fire('waiting');
+    element.fire('playing');
+    expect(progressFollowed()).toEqual([]);
+    // A watch counts the position's moves from its start, not from the last update it heard.
+    element.currentTime = 3;
+    element.fire('waiting');
+    element.fire('timeupdate');
+    jest.advanceTimersByTime(GAP_MS + 1);
     expect(element.plays).toBe(2);
   });
 

@@ -1,7 +1,12 @@
 import { startDetached } from '../../lib/startDetached';
 import type { Logger } from '../logger/types';
 import type { CancelTimer } from '../timers/types';
-import { ELEMENT_EVENTS, reactToElementEvent, type ElementEventType } from './elementEvents';
+import {
+  ELEMENT_EVENTS,
+  PROGRESS_EVENTS,
+  reactToElementEvent,
+  type ElementEventType,
+} from './elementEvents';
 import { createAudioEmitter } from './emitter';
 import { TRACK_NOT_FOUND } from './errors';
 import { createRecovery, type RecoveryTimers } from './recovery';
@@ -43,6 +48,7 @@ export interface AudioElement {
   canPlayType(type: string): string;
   removeAttribute(name: string): void;
   addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
 }
 
 export type { MediaSessionLike } from './sessionWriter';
@@ -122,6 +128,7 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
       events.emit('outage', outage);
     },
     reopenCutStreams: true,
+    onStallWatch: followProgress,
   });
   let currentId: string | undefined;
   let element: AudioElement | undefined;
@@ -129,6 +136,10 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
   /** The stream that the element came with, until the engine opens one or lets it go. */
   let adoptedStream: string | undefined;
   let lastTime = 0;
+  const progressListeners = PROGRESS_EVENTS.map((type) => ({
+    type,
+    listener: () => element && onElementEvent(element, type),
+  }));
   let state: PlaybackState = 'none';
   let cancelRelease: CancelTimer = () => {};
   let serviceStarted = false;
@@ -171,6 +182,20 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     }
     element = created;
     return created;
+  }
+
+  /**
+   * Playback's progress is followed only while a stall is watched for: the events come several
+   * times a second while audio plays, and each would wake the page for nothing.
+   */
+  function followProgress(watching: boolean) {
+    if (!element) return;
+    // A watch counts the position's moves from its start.
+    if (watching) lastTime = element.currentTime;
+    for (const { type, listener } of progressListeners) {
+      if (watching) element.addEventListener(type, listener);
+      else element.removeEventListener(type, listener);
+    }
   }
 
   function closeConnection() {

@@ -111,6 +111,29 @@ describe('stall watch', () => {
     expect(retry).not.toHaveBeenCalled();
     expectRetryAfter(1 + 1000);
   });
+
+  it('tells when it starts and when it ends, by progress, playing, a stall or a pause, not when data renews it', () => {
+    const told: boolean[] = [];
+    const recovery = createRecovery({
+      timers,
+      retry: jest.fn(),
+      onStallWatch: (w) => told.push(w),
+    });
+    recovery.want();
+    for (const end of [
+      () => recovery.progressed(),
+      () => recovery.playing(),
+      () => jest.advanceTimersByTime(STALL_MS),
+      () => recovery.release(),
+    ]) {
+      recovery.want();
+      recovery.waiting();
+      recovery.dataArrived();
+      recovery.waiting();
+      end();
+    }
+    expect(told).toEqual([true, false, true, false, true, false, true, false]);
+  });
 });
 
 describe('after playing again', () => {

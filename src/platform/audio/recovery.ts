@@ -31,6 +31,11 @@ export interface RecoveryDeps {
    * `Range` request cannot work on a live stream.
    */
   reopenCutStreams?: boolean;
+  /**
+   * Told when a stall watch starts (`true`) and when it ends (`false`), but not when arriving data
+   * starts its time anew: only meanwhile do playback's progress and arriving data matter.
+   */
+  onStallWatch?: (watching: boolean) => void;
 }
 
 /**
@@ -73,6 +78,7 @@ export function createRecovery({
   retry,
   onOutage,
   reopenCutStreams = false,
+  onStallWatch,
 }: RecoveryDeps): Recovery {
   let wanted = false;
   let recovering = false;
@@ -89,7 +95,9 @@ export function createRecovery({
   function stopStallWatch() {
     cancelStall();
     cancelStall = noop;
+    if (!stallWatched) return;
     stallWatched = false;
+    onStallWatch?.(false);
   }
 
   function stopStableWatch() {
@@ -115,16 +123,21 @@ export function createRecovery({
     onOutage?.(null);
   }
 
-  function watchStall() {
-    stallWatched = true;
+  function startStallTime() {
     cancelStall = timers.setTimeout(
       () => {
-        stallWatched = false;
         cancelStall = noop;
+        stopStallWatch();
         failed();
       },
       played ? GAP_MS : STALL_MS,
     );
+  }
+
+  function watchStall() {
+    stallWatched = true;
+    startStallTime();
+    onStallWatch?.(true);
   }
 
   function failed() {
@@ -177,8 +190,8 @@ export function createRecovery({
     progressed: stopStallWatch,
     dataArrived() {
       if (!stallWatched) return;
-      stopStallWatch();
-      watchStall();
+      cancelStall();
+      startStallTime();
     },
     playing() {
       stopStallWatch();
