@@ -11,6 +11,7 @@ const WINDOW_SECONDS = 60;
 const PLAY_SECONDS = WINDOWS * WINDOW_SECONDS;
 const WARM_UP_MS = 5_000;
 const WAIT_MS = 20_000;
+const SERVICE_WORKER_WAIT_MS = 60_000;
 const SONG_SECONDS = 15;
 const STREAM = '/radio/8020/radio_320.aac';
 /** Whole-browser CPU while playing, at most this many times the bare page's. */
@@ -59,6 +60,23 @@ async function waitForPlaying(page: Page, stream: string): Promise<void> {
   );
 }
 
+/**
+ * Until the app's service worker is active: the page registers it some seconds after load, and
+ * its install (fetching every file of the app once) is start-up work, not playback's.
+ */
+async function untilServiceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<void>((_, reject) =>
+          setTimeout(() => reject(new Error('no active service worker')), timeout),
+        ),
+      ]),
+    SERVICE_WORKER_WAIT_MS,
+  );
+}
+
 /** The app: play, then the 320 kbps bitrate, as a listener would. */
 async function startApp(page: Page): Promise<void> {
   await waitForMainScreen(page);
@@ -66,6 +84,7 @@ async function startApp(page: Page): Promise<void> {
   await waitForPlaying(page, '/radio/8020/radio_128.aac');
   await page.getByTestId('kbps-320').click({ force: true });
   await waitForPlaying(page, STREAM);
+  await untilServiceWorkerActive(page);
 }
 
 async function startBare(page: Page): Promise<void> {

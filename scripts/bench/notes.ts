@@ -44,8 +44,9 @@ export const METHOD_NOTES = `## How the figures are taken
   \`<audio>\` element (\`tools/browsers/audibleTally.ts\`, shared with the browser tests); the figure is
   the share of looks at which the position had moved on since the one before.
 - CPU: the app and the bare page play the same 320 kbps stream side by side, each in a
-  Chromium of its own, for 5 minutes after 5 s of playback, the station changing the song every
-  15 s. Whole browser: the CPU time of the browser's process tree (browser, renderer, GPU and
+  Chromium of its own, for 5 minutes after 5 s of playback (the app's once its service worker,
+  registered 10 s after load, is active: its install is start-up work), the station changing
+  the song every 15 s. Whole browser: the CPU time of the browser's process tree (browser, renderer, GPU and
   utility processes, and children that ended) from \`/proc/<pid>/stat\`, per minute. Main thread:
   Chrome DevTools Protocol \`Performance.getMetrics\` per minute. React commits are counted through
   a minimal stand-in for the React DevTools hook, DOM changes by a MutationObserver, grouped by the
