@@ -30,6 +30,8 @@ export interface BenchContext {
   jest: JestRunner;
   /** Chromium, the station emulator and the pages they serve, started on first use. */
   browser(): Promise<BrowserBench>;
+  /** Settles once every figure that does not run beside the others has ended. */
+  othersDone: Promise<void>;
 }
 
 export interface Figure {

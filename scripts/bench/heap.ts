@@ -212,11 +212,16 @@ interface Pair {
   bare: HeapRun;
 }
 
-export async function heapRows(bench: BrowserBench, minutes: number): Promise<Row[]> {
-  // Both paces at once, so that the quick one adds no time to the bench.
+export async function heapRows(
+  bench: BrowserBench,
+  minutes: number,
+  othersDone: Promise<void>,
+): Promise<Row[]> {
+  // The quick pace changes the song of New Arrivals, which the other figures play, every second:
+  // it starts once they have ended, within the main pace's run, so that it adds no time to it.
   const [main, quick] = await Promise.all([
     runPace(bench, minutes, MAIN_PACE),
-    runPace(bench, minutes / 2, QUICK_PACE),
+    othersDone.then(() => runPace(bench, minutes / 2, QUICK_PACE)),
   ]);
   return [row(main, minutes, MAIN_PACE), row(quick, minutes / 2, QUICK_PACE)];
 }
@@ -263,6 +268,6 @@ export function heapFigure(minutes: number): Figure {
     title: `JS heap over ${minutes} min of playback in Chromium`,
     needsBrowser: true,
     alongside: true,
-    run: async ({ browser }) => heapRows(await browser(), minutes),
+    run: async ({ browser, othersDone }) => heapRows(await browser(), minutes, othersDone),
   };
 }

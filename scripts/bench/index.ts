@@ -118,12 +118,17 @@ async function main(): Promise<number> {
   const startedAt = Date.now();
   const builds = new Builds(`http://127.0.0.1:${ports.station}`);
   let browser: Promise<BrowserBench> | undefined;
+  let othersEnded = () => {};
+  const othersDone = new Promise<void>((resolve) => {
+    othersEnded = resolve;
+  });
   const context: BenchContext = {
     builds,
     ports,
     sections: [],
     jest: createJestRunner(),
     browser: () => (browser ??= startBrowserBench(builds, ports)),
+    othersDone,
   };
   const hasChromium = chromiumAvailable();
   const runnable = figures.filter((figure) => hasChromium || figure.needsBrowser !== true);
@@ -146,8 +151,10 @@ async function main(): Promise<number> {
         browser = undefined;
       }
     }
+    othersEnded();
     await Promise.all(results.values());
   } finally {
+    othersEnded();
     await (await browser?.catch(() => undefined))?.close();
     builds.dispose();
   }

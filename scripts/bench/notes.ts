@@ -65,7 +65,8 @@ export const METHOD_NOTES = `## How the figures are taken
   keeps running (TurboFan's replacing Maglev's); so each function that runs a few times a song
   adds a few KiB of code somewhere in the first hours, one after another, until all of them have
   been compiled. So a second pair plays beside it for half as long with a song every second, on
-  New Arrivals (the station is shared): five times the songs a minute, to show where that ends;
+  New Arrivals (the station is shared), once the other figures, which play New Arrivals, have
+  ended: five times the songs a minute, to show where that ends;
   its slope, scaled to a song every 5 s, is what the same growth a song would be at the bench's
   pace.
 - Renders per tick: Jest with the repository's config, each main-screen component wrapped in a
