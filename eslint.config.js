@@ -61,6 +61,17 @@ const singletonZones = [
   },
 ];
 
+// The page's own play control is bundled on its own into the small script that the page's head
+// loads before the app: it stands on the domain, the stores' record format and the ports only.
+const earlyControlZones = [
+  {
+    target: './src/app/earlyPlayControl.ts',
+    from: ['./src/screens', './src/components', './src/services'],
+    message:
+      'The early play control takes only the domain, the ports and the stored record format.',
+  },
+];
+
 const testingZones = [
   {
     target: [...LAYERS.flat(), './index.ts'],
@@ -137,41 +148,17 @@ module.exports = defineConfig([
     // The app's own code. Tests and the test support wire any layers together, as the
     // composition root does.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/testing/**',
-      'src/platform/page/earlyPlayControl.ts',
-    ],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [...layerZones, ...siblingZones, ...singletonZones, ...testingZones] },
-      ],
-    },
-  },
-  {
-    // The page's own play control is bundled on its own into the script that the page's head
-    // loads before the app: an entry of its own, it reads stored records with the stores' decoder,
-    // and takes nothing from the layers that run the app.
-    files: ['src/platform/page/earlyPlayControl.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            {
-              target: './src/platform/page/earlyPlayControl.ts',
-              from: [
-                './src/app',
-                './src/screens',
-                './src/components',
-                './src/services',
-                './src/testing',
-              ],
-              message:
-                'The early play control takes only the domain, the ports and the stored-record decoder.',
-            },
+            ...layerZones,
+            ...siblingZones,
+            ...singletonZones,
+            ...earlyControlZones,
+            ...testingZones,
           ],
         },
       ],

@@ -5,13 +5,13 @@ import { buildSync } from 'esbuild';
 
 import { fillPage } from './pageSettings';
 
-/** The page's own play control (src/platform/page/earlyPlayControl.ts) as the one script the page's head loads. */
+/** The page's own play control (src/app/earlyPlayControl.ts) as the one script the page's head loads. */
 export function bundlePlayEarly(): string {
   const { outputFiles } = buildSync({
     stdin: {
       contents:
         "import { installEarlyPlayControl } from './earlyPlayControl';\ninstallEarlyPlayControl(window);\n",
-      resolveDir: join(__dirname, '..', '..', 'src', 'platform', 'page'),
+      resolveDir: join(__dirname, '..', '..', 'src', 'app'),
       loader: 'ts',
     },
     bundle: true,

@@ -2,7 +2,7 @@ import { buildConfig } from '../../src/domain/config';
 import { settings } from '../../src/domain/settings';
 import { genRadioNewArrivalsUrl } from '../../src/domain/streams';
 import { VOLUME_KEY } from '../../src/platform/audio/volume';
-import type { PlayEarlySettings } from '../../src/platform/page/earlyPlayControl';
+import type { PlayEarlySettings } from '../../src/app/earlyPlayControl';
 import { en } from '../../src/services/localization/en';
 import { ru } from '../../src/services/localization/ru';
 import { persistence } from '../../src/stores/fieldTypes';

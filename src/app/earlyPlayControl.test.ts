@@ -4,20 +4,20 @@ import { join } from 'node:path';
 
 import { when } from 'mobx';
 
-import { fillPage, playEarlySettings } from '../../../scripts/lib/pageSettings';
-import { buildConfig } from '../../domain/config';
-import { isStoreSynced } from '../../stores/bindPersistence';
-import { createStores } from '../../stores/createStores';
-import { pageAudioElement } from '../audio/index.web';
-import { parseVolume } from '../audio/volume';
-import { createMemoryLogger } from '../logger/fake';
-import { createWebStorage } from '../storage/index.web';
-import { createFakeTimers } from '../timers/fake';
+import { fillPage, playEarlySettings } from '../../scripts/lib/pageSettings';
+import { buildConfig } from '../domain/config';
+import { isStoreSynced } from '../stores/bindPersistence';
+import { createStores } from '../stores/createStores';
+import { pageAudioElement } from '../platform/audio/index.web';
+import { parseVolume } from '../platform/audio/volume';
+import { createMemoryLogger } from '../platform/logger/fake';
+import { createWebStorage } from '../platform/storage/index.web';
+import { createFakeTimers } from '../platform/timers/fake';
 import { installEarlyPlayControl } from './earlyPlayControl';
-import { createWebPage } from './index.web';
+import { createWebPage } from '../platform/page/index.web';
 
 const ORIGIN = 'http://radio.test:8080';
-const PUBLIC = join(__dirname, '..', '..', '..', 'public');
+const PUBLIC = join(__dirname, '..', '..', 'public');
 const template = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
 const settings = playEarlySettings(ORIGIN);
 

@@ -10,10 +10,10 @@
  * readers. The build bundles this module on its own into `play-early.js`, which the page loads
  * in its head, so that the control never shows before its press is heard.
  */
-import { KBPS_ARRAY } from '../../domain/bitrates';
-import { decodeStoredRecord } from '../../stores/storedRecord';
-import { parseVolume } from '../audio/volume';
-import { EARLY_AUDIO_ID, EARLY_CONTROL_ID, EARLY_SETTINGS_ID } from './earlyPlayIds';
+import { KBPS_ARRAY } from '../domain/bitrates';
+import { decodeStoredRecord } from '../stores/storedRecord';
+import { parseVolume } from '../platform/audio/volume';
+import { EARLY_AUDIO_ID, EARLY_CONTROL_ID, EARLY_SETTINGS_ID } from '../platform/page/earlyPlayIds';
 
 /** What the build writes into the page for the control (scripts/lib/pageSettings.ts). */
 export interface PlayEarlySettings {
