@@ -1,4 +1,4 @@
-import { sameSong, type Song } from './song';
+import { sameSong, songKey, type Song } from './song';
 
 /** A song as one play of it: the texts the feed gave and when the play began. */
 export interface PlayedSong extends Song {
@@ -14,8 +14,7 @@ export const samePlay = (a: PlayedSong, b: PlayedSong) =>
   a.playedAt === b.playedAt && sameSong(a, b);
 
 /** Key of a play in lists: distinct for every play that `samePlay` tells apart. */
-export const genPlayKey = ({ title, artist, playedAt }: PlayedSong) =>
-  JSON.stringify([playedAt, artist ?? null, title ?? null]);
+export const genPlayKey = (play: PlayedSong) => `${play.playedAt} ${songKey(play)}`;
 
 /** A copy of the play that holds only its texts and its start, as the history keeps plays. */
 export function toPlayedSong({ title, artist, playedAt }: PlayedSong): PlayedSong {

@@ -4,8 +4,11 @@ import {
   genSongInfoKey,
   genSongTitle,
   MAX_DRAWN_SONG_TEXT,
+  sameSong,
+  songKey,
   songRowKeys,
   toSong,
+  type Song,
 } from './song';
 
 describe('song texts', () => {
@@ -56,5 +59,25 @@ describe('texts long enough to freeze a screen', () => {
     const emoji = `${'a'.repeat(max - 2)}\u{1F3B5}${'b'.repeat(10)}`;
     expect(boundSongText(emoji, max)).toBe(`${'a'.repeat(max - 2)}\u2026`);
     expect(boundSongText(boundSongText(emoji, max), max)).toBe(boundSongText(emoji, max));
+  });
+});
+
+describe('song identity', () => {
+  it.each<[string, Song, Song, boolean]>([
+    ['the same texts', { title: 'T', artist: 'A' }, { artist: 'A', title: 'T' }, true],
+    ['another artist', { title: 'T', artist: 'A' }, { title: 'T', artist: 'B' }, false],
+    ['a different case', { title: 'T', artist: 'A' }, { title: 't', artist: 'A' }, false],
+    ['an absent text and an empty one', { title: 'T' }, { title: 'T', artist: '' }, false],
+    ['an absent text and "null"', { title: 'T' }, { title: 'T', artist: 'null' }, false],
+    [
+      'texts that swap a separator',
+      { title: 'X - Y', artist: 'Z' },
+      { title: 'X', artist: 'Y - Z' },
+      false,
+    ],
+    ['both texts absent', {}, {}, true],
+  ])('%s: sameSong and songKey agree', (_, one, other, same) => {
+    expect(sameSong(one, other)).toBe(same);
+    expect(songKey(one) === songKey(other)).toBe(same);
   });
 });

@@ -46,8 +46,14 @@ export function drawnSong({ title, artist }: Song): Song {
   };
 }
 
-/** Whether two songs have the same title and artist. */
+/**
+ * A song's identity: two songs are the same song when they have the same title and the same
+ * artist, exactly (an absent text is not an empty one).
+ */
 export const sameSong = (a: Song, b: Song) => a.title === b.title && a.artist === b.artist;
+
+/** A text that two songs share exactly when they are the same song (`sameSong`), for sets and maps. */
+export const songKey = ({ title, artist }: Song) => JSON.stringify([title ?? null, artist ?? null]);
 
 /** Display text of a song: its artist, " - ", its title. */
 export function genSongTitle(song: Song): string {

@@ -4,7 +4,7 @@ import type { Logger } from '../platform/logger/types';
 import type { Timers } from '../platform/timers/types';
 import { persistence, writtenFields, type FieldType, type Persistent } from './fieldTypes';
 import { unreadableKey, type StorageAdapter } from './storageAdapter';
-import { decodeStoredRecord } from './storedRecord';
+import { decodeInnerText, encodeRecord } from './storedRecord';
 
 const syncFlags = new WeakMap<object, IObservableValue<boolean>>();
 
@@ -96,8 +96,7 @@ export function bindPersistence<S extends Persistent<S>>({
    * changed here since; a stored value that differs from it was changed elsewhere.
    */
   let known = currentValues();
-  const recordText = () =>
-    JSON.stringify(Object.fromEntries(fields.map((key) => [key, store[key]])));
+  const recordText = () => encodeRecord(Object.fromEntries(fields.map((key) => [key, store[key]])));
   /** Whether a read has succeeded, so that the record may be written. */
   let read = false;
   let applyingStored = false;
@@ -125,10 +124,9 @@ export function bindPersistence<S extends Persistent<S>>({
 
   /** The record's members, once the storage could be read and anything unreadable is kept. */
   async function readMembers(): Promise<Record<string, unknown>> {
-    const stored = await adapter.read(name);
-    const decoded = decodeStoredRecord(stored);
-    if (decoded.kind === 'unreadable' && stored !== undefined) {
-      await adapter.keepUnreadable(name, stored);
+    const decoded = decodeInnerText(await adapter.read(name));
+    if (decoded.kind === 'unreadable') {
+      await adapter.keepUnreadable(name);
       logger.error(
         `The record "${name}" holds no record; it is kept under "${unreadableKey(name)}" and the store keeps its initial values`,
       );
@@ -203,8 +201,8 @@ export function bindPersistence<S extends Persistent<S>>({
       reading = true;
       adapter
         .read(name)
-        .then((stored) => {
-          const decoded = decodeStoredRecord(stored);
+        .then((inner) => {
+          const decoded = decodeInnerText(inner);
           // A record removed or damaged elsewhere is no change to follow: this tab keeps its own.
           if (decoded.kind === 'record') apply(decoded.members);
         })

@@ -1,5 +1,5 @@
 import { joinPlays, toPlayedSong, type PlayedSong } from '../domain/playedSong';
-import { toSong, type Song } from '../domain/song';
+import { songKey, toSong, type Song } from '../domain/song';
 
 /**
  * Reads a value decoded from a stored record as the value of one field: gives what the field
@@ -87,9 +87,6 @@ export const song: FieldType<Song> = (value) => {
   return toSong({ title, artist });
 };
 
-/** A text two songs share exactly when they have the same title and the same artist. */
-const sameSongKey = ({ title, artist }: Song) => JSON.stringify([title ?? null, artist ?? null]);
-
 /**
  * A list of songs. Entries that are no song are left out, and so is every later copy of a song
  * already listed, so one damaged entry does not cost the others. Songs saved here go in front of
@@ -103,20 +100,20 @@ export const songList: FieldType<readonly Song[]> = withMerge(
     const listed = new Set<string>();
     for (const entry of value) {
       const each = song(entry);
-      if (each && !listed.has(sameSongKey(each))) {
-        listed.add(sameSongKey(each));
+      if (each && !listed.has(songKey(each))) {
+        listed.add(songKey(each));
         list.push(each);
       }
     }
     return list;
   },
   (stored, changed, base) => {
-    const keys = (list: readonly Song[]) => new Set(list.map(sameSongKey));
+    const keys = (list: readonly Song[]) => new Set(list.map(songKey));
     const [inChanged, inBase] = [keys(changed), keys(base)];
-    const saved = changed.filter((each) => !inBase.has(sameSongKey(each)));
+    const saved = changed.filter((each) => !inBase.has(songKey(each)));
     const inSaved = keys(saved);
     const kept = stored.filter((each) => {
-      const key = sameSongKey(each);
+      const key = songKey(each);
       return !inSaved.has(key) && (inChanged.has(key) || !inBase.has(key));
     });
     return [...saved, ...kept];

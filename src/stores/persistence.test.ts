@@ -56,6 +56,31 @@ describe('the storage format', () => {
     expect(restarted.stores.favs.list).toEqual([song]);
   });
 
+  it('reads records stored by earlier versions of the app as they were, and writes the same bytes', async () => {
+    const global =
+      '"{\\"isAuthed\\":false,\\"kbps\\":320,\\"appLaunches\\":3,\\"permissions\\":{\\"NOTIFICATIONS\\":{\\"status\\":\\"granted\\",\\"asked\\":true}}}"';
+    const favourites =
+      '"{\\"list\\":[{\\"title\\":\\"Say \\\\\\"hi\\\\\\" \\\\\\\\ bye\\",\\"artist\\":\\"A\\"}]}"';
+    const storage = createFakeStorage({ GlobalStore: global, FavoritesStore: favourites });
+    const { stores } = await launch(storage);
+
+    expect(stores.G).toMatchObject({
+      isAuthed: false,
+      kbps: 320,
+      appLaunches: 3,
+      permissions: { NOTIFICATIONS: { status: 'granted', asked: true } },
+    });
+    expect(stores.favs.list).toEqual([{ title: 'Say "hi" \\ bye', artist: 'A' }]);
+
+    stores.G.setKbps(64);
+    stores.G.setKbps(320);
+    stores.favs.remove(0);
+    stores.favs.add({ title: 'Say "hi" \\ bye', artist: 'A' });
+    await flushPromises();
+    expect(storage.data.get('GlobalStore')).toBe(global);
+    expect(storage.data.get('FavoritesStore')).toBe(favourites);
+  });
+
   it('continues the launch count from the stored value after a restart', async () => {
     const storage = createFakeStorage();
     (await launch(storage)).stores.G.incAppLaunches();

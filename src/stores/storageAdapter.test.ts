@@ -3,7 +3,7 @@ import { flushPromises } from '../testing/flushPromises';
 import { createStorageAdapter } from './storageAdapter';
 
 describe('storage adapter', () => {
-  it('stores the inner text as one JSON string and reads the stored text back as it stands', async () => {
+  it('stores the inner text as one JSON string and reads it back decoded once', async () => {
     const storage = createFakeStorage();
     const adapter = createStorageAdapter(storage);
     const inner = '{"list":[{"title":"Say \\"hi\\" \\\\ bye","artist":"A"}]}';
@@ -11,7 +11,11 @@ describe('storage adapter', () => {
     await adapter.write('FavoritesStore', inner);
 
     expect(storage.data.get('FavoritesStore')).toBe(JSON.stringify(inner));
-    await expect(adapter.read('FavoritesStore')).resolves.toBe(JSON.stringify(inner));
+    await expect(adapter.read('FavoritesStore')).resolves.toEqual({
+      kind: 'text',
+      text: inner,
+      trailing: false,
+    });
   });
 
   it('gives nothing for an absent key', async () => {
@@ -20,10 +24,15 @@ describe('storage adapter', () => {
     );
   });
 
-  it('keeps an unreadable text under the key with ".unreadable", in place of an older one', async () => {
-    const storage = createFakeStorage({ 'GlobalStore.unreadable': 'older' });
-    await createStorageAdapter(storage).keepUnreadable('GlobalStore', 'not json');
-    expect(storage.data.get('GlobalStore.unreadable')).toBe('not json');
+  it('keeps the unreadable text of a key as it stands under ".unreadable", in place of an older one', async () => {
+    const storage = createFakeStorage({
+      GlobalStore: '"{\\"kbps\\":3',
+      'GlobalStore.unreadable': 'older',
+    });
+    const adapter = createStorageAdapter(storage);
+    await expect(adapter.read('GlobalStore')).resolves.toEqual({ kind: 'unreadable' });
+    await adapter.keepUnreadable('GlobalStore');
+    expect(storage.data.get('GlobalStore.unreadable')).toBe('"{\\"kbps\\":3');
   });
 
   it('applies the writes of a key in issue order when the storage completes them in reverse', async () => {

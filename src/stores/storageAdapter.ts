@@ -1,16 +1,18 @@
 import type { KeyValueStorage } from '../platform/storage/types';
+import { decodeStoredText, encodeStoredText, type InnerText } from './storedRecord';
 
-/** The stores' bridge to key-value storage: one more level of JSON around each record's text. */
+/** The stores' bridge to key-value storage: the outer level of each record's format. */
 export interface StorageAdapter {
-  /** The text stored under the key as it stands (`decodeStoredRecord` reads it), or undefined. */
-  read(key: string): Promise<string | undefined>;
+  /** The text stored under the key, decoded once (the inner text), or undefined when absent. */
+  read(key: string): Promise<InnerText | undefined>;
   /** Stores the inner text, encoded as a JSON string; completes when the storage has taken it. */
   write(key: string, text: string): Promise<void>;
   /**
-   * Keeps a stored text that holds no record under `<key>.unreadable`, in place of any older one,
-   * before the key is written again. Completes when the storage has taken it.
+   * Keeps the text stored under the key, which holds no record, as it stands under
+   * `<key>.unreadable`, in place of any older one, before the key is written again. Completes
+   * when the storage has taken it.
    */
-  keepUnreadable(key: string, stored: string): Promise<void>;
+  keepUnreadable(key: string): Promise<void>;
   /**
    * Calls `onChange` each time another holder of the storage (another tab) may have changed the
    * key. Returns what stops it.
@@ -50,10 +52,18 @@ export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
   }
 
   return {
-    read: (key) => enqueue(key, async () => (await storage.getItem(key)) ?? undefined),
-    write: (key, text) => enqueue(key, () => storage.setItem(key, JSON.stringify(text))),
-    keepUnreadable: (key, stored) =>
-      enqueue(unreadableKey(key), () => storage.setItem(unreadableKey(key), stored)),
+    read: (key) =>
+      enqueue(key, async () => {
+        const stored = await storage.getItem(key);
+        return stored === null ? undefined : decodeStoredText(stored);
+      }),
+    write: (key, text) => enqueue(key, () => storage.setItem(key, encodeStoredText(text))),
+    // In the key's own queue, so that the copy is the text read, not a later write.
+    keepUnreadable: (key) =>
+      enqueue(key, async () => {
+        const stored = await storage.getItem(key);
+        if (stored !== null) await storage.setItem(unreadableKey(key), stored);
+      }),
     watch(key, onChange) {
       const ofKey = watchers.get(key) ?? new Set();
       watchers.set(key, ofKey);

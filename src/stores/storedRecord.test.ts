@@ -1,4 +1,10 @@
-import { decodeStoredRecord, type StoredRecord } from './storedRecord';
+import {
+  decodeStoredRecord,
+  decodeStoredText,
+  encodeRecord,
+  encodeStoredText,
+  type StoredRecord,
+} from './storedRecord';
 
 /** Stored text of a record: its inner text, encoded once more as a JSON string. */
 const stored = (inner: string) => JSON.stringify(inner);
@@ -41,5 +47,22 @@ describe('reading a stored text', () => {
     ['a record cut short', stored('{"list":[{"title":"A"'), { kind: 'unreadable' }],
   ])('%s', (_, text, expected) => {
     expect(decodeStoredRecord(text)).toEqual(expected);
+  });
+});
+
+describe('the outer level alone', () => {
+  it.each([
+    ['a stored string gives its text', stored('{"kbps":320}'), '{"kbps":320}'],
+    ['a record stored as the object is its own inner text', '{"kbps":320}', '{"kbps":320}'],
+    ['an empty stored text gives an empty one', '', ''],
+  ])('%s', (_, text, inner) => {
+    expect(decodeStoredText(text)).toEqual({ kind: 'text', text: inner, trailing: false });
+  });
+
+  it('gives back, through both levels, the record that both encodings made', () => {
+    const record = { list: [{ title: 'Say "hi" \\ bye', artist: 'Кино' }], n: 3 };
+    const text = encodeStoredText(encodeRecord(record));
+    expect(text).toBe(stored(JSON.stringify(record)));
+    expect(decodeStoredRecord(text)).toEqual({ kind: 'record', members: record, trailing: false });
   });
 });
