@@ -10,9 +10,9 @@ import { checkBridgeModule } from './bridgeModuleContract';
 import { swiftSelector } from './objcSelectors';
 import { checkExpoPackage } from './expoModuleContract';
 import { BRIDGE_MODULES, expoPackages } from './moduleContracts';
-import { checkPlayerUse, type NativePlatform, type PlayerUse } from './playerUseContract';
-import { TRACK_PLAYER_DIR, trackPlayerModule, trackPlayerUse } from './trackPlayerContract';
-import { checkTurboModule } from './turboModuleContract';
+import type { PayloadVariant } from './eventPayloads';
+import type { NativePlatform, PlayerUse } from './playerUseContract';
+import { checkTrackPlayer, TRACK_PLAYER_DIR, trackPlayerUse } from './trackPlayerContract';
 
 const API: (keyof TrackPlayerApi)[] = [
   'setupPlayer',
@@ -32,12 +32,8 @@ const API: (keyof TrackPlayerApi)[] = [
   'addEventListener',
 ];
 
-/**
- * Drives the app's audio engine through everything it can ask of the player, over a recording
- * player: the calls with their arguments, and for every event listened to, the payload keys that
- * the listener reads.
- */
-async function recordUse(os: NativePlatform): Promise<PlayerUse> {
+/** The app's audio engine over a player that records what it is asked and whom it tells. */
+function recordingEngine(os: NativePlatform) {
   const calls: Record<string, unknown[][]> = {};
   const listeners = new Map<string, ((payload: unknown) => void)[]>();
   const player = Object.fromEntries(
@@ -63,6 +59,27 @@ async function recordUse(os: NativePlatform): Promise<PlayerUse> {
     resolveAsset: () => 'asset:/artwork.png',
     logger: { error: () => {} },
   });
+  return { engine, calls, listeners };
+}
+
+/** What the engine tells of an interruption notice that follows one that began an interruption. */
+function interruptionAfterBegan(variant: PayloadVariant): unknown {
+  const { engine, listeners } = recordingEngine('ios');
+  const told: unknown[] = [];
+  engine.addListener('interruption', (interruption) => told.push(interruption));
+  for (const payload of [{ paused: true }, variant]) {
+    for (const listener of listeners.get('remote-duck') ?? []) listener(payload);
+  }
+  return told.slice(1);
+}
+
+/**
+ * Drives the app's audio engine through everything it can ask of the player, over a recording
+ * player: the calls with their arguments, and for every event listened to, the payload keys that
+ * the listener reads.
+ */
+async function recordUse(os: NativePlatform): Promise<PlayerUse> {
+  const { engine, calls, listeners } = recordingEngine(os);
   const song = { title: 'Song', artist: 'Band', album: '128 kbps', artwork: 7 };
   await engine.setup();
   await engine.add([{ id: '128', url: 'https://radio.test/128.aac', ...song }]);
@@ -94,10 +111,17 @@ async function recordUse(os: NativePlatform): Promise<PlayerUse> {
   return { os, calls, events };
 }
 
-const PATCHED = {
-  kotlin: 'android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt',
-  service: 'android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt',
+const SOURCES = 'android/src/main/java/com/doublesymmetry/trackplayer';
+const FILES = {
+  kotlin: `${SOURCES}/module/MusicModule.kt`,
+  reactPackage: `${SOURCES}/TrackPlayerPackage.kt`,
+  service: `${SOURCES}/service/MusicService.kt`,
+  objc: 'ios/TrackPlayer.mm',
+  swift: 'ios/TrackPlayer.swift',
+  declared: 'src/NativeTrackPlayer.ts',
+  eventEnum: 'lib/module/constants/Event.js',
 };
+const APP = 'src/platform/audio/trackPlayerEngine.ts';
 
 /** A copy of the installed track player's sources, to break on purpose. */
 function copyOfPlayer(): string {
@@ -108,12 +132,234 @@ function copyOfPlayer(): string {
   return dir;
 }
 
-function edit(dir: string, file: string, from: string, to: string): void {
+interface Edit {
+  file: string;
+  from: string;
+  to: string;
+}
+
+function edit(dir: string, { file, from, to }: Edit): void {
   const path = join(dir, file);
   const text = readFileSync(path, 'utf8');
   expect(text).toContain(from);
   writeFileSync(path, text.replace(from, to));
 }
+
+/** `file:line` of the first line holding `needle` in the file, `offset` lines on. */
+function lineOf(root: string, file: string, needle: string, offset = 0): string {
+  const lines = readFileSync(join(root, file), 'utf8').split('\n');
+  const index = lines.findIndex((line) => line.includes(needle));
+  expect(index).toBeGreaterThanOrEqual(0);
+  return `${file}:${index + 1 + offset}`;
+}
+
+interface Mutation {
+  fault: string;
+  edits: Edit[];
+  /** Where each finding must point: the file, a text on the line (after the edits), lines on. */
+  findings: { file: string; at: string; offset?: number; message: string }[];
+}
+
+const MUTATIONS: Mutation[] = [
+  {
+    fault: 'a method renamed',
+    edits: [{ file: FILES.kotlin, from: 'override fun skip(', to: 'override fun skipTo(' }],
+    findings: [
+      {
+        file: FILES.declared,
+        at: '  skip(index',
+        message: `${FILES.kotlin} does not implement skip(3 args) of the generated NativeTrackPlayerSpec`,
+      },
+    ],
+  },
+  {
+    fault: "a Kotlin argument's type changed, the count kept",
+    edits: [
+      {
+        file: FILES.kotlin,
+        from: 'override fun seekTo(seconds: Double,',
+        to: 'override fun seekTo(seconds: String,',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.kotlin,
+        at: 'override fun seekTo(',
+        message: `seekTo takes seconds as String (string) in ${FILES.kotlin}; the generated NativeTrackPlayerSpec passes double (number)`,
+      },
+    ],
+  },
+  {
+    fault: "an Objective-C argument's type changed, the count kept",
+    edits: [
+      {
+        file: FILES.objc,
+        from: '- (void)setPlayWhenReady:(BOOL)playWhenReady',
+        to: '- (void)setPlayWhenReady:(NSDictionary *)playWhenReady',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.objc,
+        at: '- (void)setPlayWhenReady:',
+        message: `setPlayWhenReady:resolve:reject: takes playWhenReady as NSDictionary * (object) in ${FILES.objc}; the generated NativeTrackPlayerSpec passes BOOL (boolean)`,
+      },
+    ],
+  },
+  {
+    fault: "the module's package changed while its React package imports the old one",
+    edits: [
+      {
+        file: FILES.kotlin,
+        from: 'package com.doublesymmetry.trackplayer.module\n',
+        to: 'package com.doublesymmetry.trackplayer.modules\n',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.reactPackage,
+        at: 'import com.doublesymmetry.trackplayer.module.MusicModule',
+        message: `${FILES.reactPackage} imports com.doublesymmetry.trackplayer.module.MusicModule, which no file of the library declares`,
+      },
+      {
+        file: FILES.kotlin,
+        at: 'MusicEvents(context)',
+        message: `${FILES.kotlin} (package com.doublesymmetry.trackplayer.modules) uses MusicEvents of com.doublesymmetry.trackplayer.module without importing it`,
+      },
+    ],
+  },
+  {
+    fault: 'a declared constant no longer exported on iOS',
+    edits: [{ file: FILES.swift, from: '"REPEAT_QUEUE": RepeatMode.queue.rawValue,', to: '' }],
+    findings: [
+      {
+        file: FILES.declared,
+        at: 'REPEAT_QUEUE: number',
+        message:
+          'the module interface declares the constant REPEAT_QUEUE, which ios does not export',
+      },
+    ],
+  },
+  {
+    fault: 'an option key no longer read while a log line still names it',
+    edits: [
+      {
+        file: FILES.service,
+        from: 'androidOptions?.getString(\n                    APP_KILLED_PLAYBACK_BEHAVIOR_KEY\n                )',
+        to: 'null',
+      },
+    ],
+    findings: [
+      {
+        file: APP,
+        at: 'appKilledPlaybackBehavior:',
+        message:
+          'the app passes android.appKilledPlaybackBehavior to updateOptions, which the android player never reads',
+      },
+    ],
+  },
+  {
+    fault: 'an event no longer emitted',
+    edits: [{ file: FILES.service, from: 'emit(MusicEvents.BUTTON_DUCK, this)', to: '' }],
+    findings: [
+      {
+        file: FILES.eventEnum,
+        at: '"remote-duck"',
+        message: 'the app listens to remote-duck, which the android player never emits',
+      },
+    ],
+  },
+  {
+    fault: 'iOS no longer tells the end of an interruption that resumes',
+    edits: [
+      {
+        file: FILES.swift,
+        from: 'emit(event: EventType.RemoteDuck, body: [\n                    "paused": false\n                ])',
+        to: '',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.swift,
+        at: 'emit(event: EventType.RemoteDuck',
+        message:
+          'the ios player never sends remote-duck with paused: false, permanent: false, which the app tells apart',
+      },
+    ],
+  },
+  {
+    fault: 'Android sends a flag that never varies',
+    edits: [
+      {
+        file: FILES.service,
+        from: 'putBoolean(IS_PAUSED_KEY, it.isPaused)',
+        to: 'putBoolean(IS_PAUSED_KEY, true)',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.service,
+        at: 'emit(MusicEvents.BUTTON_DUCK',
+        message:
+          'the android player never sends remote-duck with paused: false, permanent: false, which the app tells apart',
+      },
+    ],
+  },
+  {
+    fault: 'a Kotlin promise method that no longer settles at its end',
+    edits: [
+      {
+        file: FILES.kotlin,
+        from: 'musicService.play()\n        callback.resolve(null)',
+        to: 'musicService.play()',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.kotlin,
+        at: 'musicService.play()',
+        offset: 1,
+        message: `play in ${FILES.kotlin} can end here without resolving or rejecting its promise`,
+      },
+    ],
+  },
+  {
+    fault: 'a Swift promise method that returns on one path without settling',
+    edits: [
+      {
+        file: FILES.swift,
+        from: '                reject("invalid_track_object", "Track is missing a required key", nil)\n                return\n            }\n\n            tracks.append(track)\n        }\n        player.clear()',
+        to: '                return\n            }\n\n            tracks.append(track)\n        }\n        player.clear()',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.swift,
+        at: 'try? player.add(items: tracks)',
+        offset: -6,
+        message: `setQueue in ${FILES.swift} can end here without resolving or rejecting its promise`,
+      },
+    ],
+  },
+  {
+    fault: 'a Kotlin error path that no longer hands the promise on',
+    edits: [
+      {
+        file: FILES.kotlin,
+        from: 'rejectWithException(callback, exception)\n        }\n    }\n\n    override fun load',
+        to: 'Timber.w(exception)\n        }\n    }\n\n    override fun load',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.kotlin,
+        at: 'override fun load',
+        offset: -2,
+        message: `add in ${FILES.kotlin} can end here without resolving or rejecting its promise`,
+      },
+    ],
+  },
+];
 
 describe('the native contract of the track player', () => {
   let uses: PlayerUse[];
@@ -123,8 +369,7 @@ describe('the native contract of the track player', () => {
   });
 
   it('holds for the installed, patched sources on both platforms', () => {
-    expect(checkTurboModule(trackPlayerModule())).toEqual([]);
-    expect(checkPlayerUse(trackPlayerUse(), uses)).toEqual([]);
+    expect(checkTrackPlayer(uses)).toEqual([]);
   });
 
   it('records what the app really asks: its option keys and the payload keys it reads', () => {
@@ -136,28 +381,44 @@ describe('the native contract of the track player', () => {
     expect(android?.events['playback-state']).toEqual(['state']);
   });
 
-  it('names the file and line of a renamed method and of an event no longer emitted', () => {
-    const dir = copyOfPlayer();
-    try {
-      edit(dir, PATCHED.kotlin, 'override fun skip(', 'override fun skipTo(');
-      edit(dir, PATCHED.service, 'emit(MusicEvents.BUTTON_DUCK, this)', '');
-      const renamed = checkTurboModule(trackPlayerModule(dir));
-      expect(renamed).toEqual([
-        {
-          where: expect.stringMatching(/^src\/NativeTrackPlayer\.ts:\d+$/),
-          message: `${PATCHED.kotlin} does not implement skip(3 args) of the generated NativeTrackPlayerSpec`,
-        },
-      ]);
-      const removed = checkPlayerUse(trackPlayerUse(dir), uses);
-      expect(removed).toEqual([
-        {
-          where: expect.stringMatching(/^lib\/module\/constants\/Event\.js:\d+$/),
-          message: 'the app listens to remote-duck, which the android player never emits',
-        },
-      ]);
-    } finally {
+  it('tells apart each interruption payload that both players must send', () => {
+    const variants = trackPlayerUse().payloadVariants['remote-duck'] ?? [];
+    const told = variants.map((variant) => JSON.stringify(interruptionAfterBegan(variant)));
+    expect(new Set(told).size).toBe(variants.length);
+  });
+
+  describe('on a copy of the sources with a fault', () => {
+    let dir: string;
+
+    beforeEach(() => {
+      dir = copyOfPlayer();
+    });
+
+    afterEach(() => {
       rmSync(dir, { recursive: true, force: true });
-    }
+    });
+
+    it.each(MUTATIONS.map((mutation) => [mutation.fault, mutation] as const))(
+      'names the file and line of %s',
+      (_, { edits, findings }) => {
+        for (const change of edits) edit(dir, change);
+        expect(checkTrackPlayer(uses, dir)).toEqual(
+          findings.map(({ file, at, offset, message }) => ({
+            where: lineOf(file === APP ? join(__dirname, '..', '..') : dir, file, at, offset),
+            message,
+          })),
+        );
+      },
+    );
+
+    it('reports every fault at once, those of the module and those of its use', () => {
+      const faults = MUTATIONS.filter(({ fault }) => fault !== 'an event no longer emitted');
+      for (const { edits } of faults) for (const change of edits) edit(dir, change);
+      const messages = checkTrackPlayer(uses, dir).map(({ message }) => message);
+      expect(messages).toEqual(
+        expect.arrayContaining(faults.flatMap(({ findings }) => findings.map((f) => f.message))),
+      );
+    });
   });
 });
 

@@ -8,7 +8,16 @@ import {
   where,
   withoutComments,
 } from './sourceText';
-import { interfaceMethods } from './turboModuleContract';
+import { interfaceMethods } from './codegenSpec';
+import {
+  describeVariant,
+  type Emission,
+  emissions,
+  type PayloadVariant,
+  sends,
+  stringConstants,
+} from './eventPayloads';
+import { readKeys } from './optionReads';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -38,6 +47,8 @@ export interface PlayerSources {
   /** Option keys and events that one platform leaves alone on purpose, and why. */
   ignoredKeys: Readonly<Record<NativePlatform, Readonly<Record<string, string>>>>;
   ignoredEvents: Readonly<Record<NativePlatform, Readonly<Record<string, string>>>>;
+  /** The payloads of an event that the app tells apart, each of which both players must send. */
+  payloadVariants: Readonly<Record<string, readonly PayloadVariant[]>>;
 }
 
 /** The option keys the app passes, nested ones as `outer.inner` (up to two levels). */
@@ -77,66 +88,6 @@ function nativeCallsOf(api: SourceFile, nativeName: string, name: string) {
   }));
 }
 
-/** Every string literal and Kotlin/Swift string constant in the platform's sources. */
-function literals(files: SourceFile[]): Set<string> {
-  const found = new Set<string>();
-  for (const file of files) {
-    for (const match of withoutComments(file.text).matchAll(/"([^"\\\n]*)"/g))
-      found.add(match[1] ?? '');
-  }
-  return found;
-}
-
-interface Emission {
-  event: string;
-  /** The text around the emission: its function up to it and a little after, with its helpers. */
-  region: string;
-  where: string;
-}
-
-/** String constants (`const val NAME = "value"`, `case Name = "value"`) by their names. */
-function constants(files: SourceFile[]): Map<string, string> {
-  const result = new Map<string, string>();
-  for (const file of files) {
-    for (const m of file.text.matchAll(/(?:const\s+val|case)\s+(\w+)\s*=\s*"([^"]*)"/g)) {
-      result.set(m[1] ?? '', m[2] ?? '');
-    }
-  }
-  return result;
-}
-
-/** The emissions in the sources: `emit(Holder.NAME...)` or `emit(event: Holder.NAME...)`. */
-function emissions(files: SourceFile[], holder: string, names: Map<string, string>): Emission[] {
-  const found: Emission[] = [];
-  const functionBodies = new Map<string, string>();
-  for (const file of files) {
-    const text = withoutComments(file.text);
-    for (const m of text.matchAll(/\bfunc?\s+(\w+)\s*\([^)]*\)[^{=\n]*\{/g)) {
-      functionBodies.set(m[1] ?? '', bracketed(text, m.index + m[0].length - 1));
-    }
-  }
-  for (const file of files) {
-    const text = withoutComments(file.text);
-    const pattern = new RegExp(
-      `\\bemit\\s*\\(\\s*(?:event:\\s*)?(?:self\\?\\.)?${holder}\\.(\\w+)`,
-      'g',
-    );
-    for (const m of text.matchAll(pattern)) {
-      const event = names.get(m[1] ?? '');
-      if (event === undefined) continue;
-      const before = text.slice(0, m.index);
-      const functionStart = Math.max(before.lastIndexOf(' fun '), before.lastIndexOf(' func '), 0);
-      const args = bracketed(text, text.indexOf('(', m.index));
-      const helpers = [...args.matchAll(/(\w+)\s*\(/g)].map(
-        (call) => functionBodies.get(call[1] ?? '') ?? '',
-      );
-      const region = [text.slice(functionStart, m.index), args, ...helpers].join('\n');
-      found.push({ event, region, where: where(file, m.index) });
-    }
-  }
-  return found;
-}
-
 function platformFiles(sources: PlayerSources, os: NativePlatform): SourceFile[] {
   return readTree(sources.dir, sources[os].dir, ['.kt', '.java', '.swift', '.m', '.mm']);
 }
@@ -153,7 +104,8 @@ function checkCalls(
   declared: ReturnType<typeof interfaceMethods>,
 ) {
   const api = readSource(sources.dir, sources.api);
-  const known = literals(platformFiles(sources, use.os));
+  const files = platformFiles(sources, use.os);
+  const known = readKeys(files, stringConstants(files));
   const ignored = sources.ignoredKeys[use.os];
   const mismatches: Mismatch[] = [];
   for (const [name, argumentLists] of Object.entries(use.calls)) {
@@ -189,10 +141,10 @@ function checkCalls(
 
 function checkEvents(sources: PlayerSources, use: PlayerUse): Mismatch[] {
   const files = platformFiles(sources, use.os);
-  const names = constants(readTree(sources.dir, sources[use.os].events, ['.kt', '.swift']));
+  const names = stringConstants(readTree(sources.dir, sources[use.os].events, ['.kt', '.swift']));
   const holder = use.os === 'android' ? 'MusicEvents' : 'EventType';
-  const emitted = emissions(files, holder, names);
-  const allConstants = constants(files);
+  const allConstants = stringConstants(files);
+  const emitted = emissions(files, holder, names, allConstants);
   const enumFile = readSource(sources.dir, sources.eventEnum);
   const ignored = sources.ignoredEvents[use.os];
   const mismatches: Mismatch[] = [];
@@ -217,14 +169,22 @@ function checkEvents(sources: PlayerSources, use: PlayerUse): Mismatch[] {
         message: `the app reads ${key} of ${event}, which the ${use.os} player does not send`,
       });
     }
+    for (const variant of sources.payloadVariants[event] ?? []) {
+      if (sites.some((site) => sends(site, variant))) continue;
+      mismatches.push({
+        where: sites[0]?.where ?? declared,
+        message: `the ${use.os} player never sends ${event} with ${describeVariant(variant)}, which the app tells apart`,
+      });
+    }
   }
   return mismatches;
 }
 
 /**
  * Checks the app's use of the player against its native sources on each platform: every native
- * call the library's JavaScript makes for the app fits the module interface, every option key the app passes
- * is read, and every event the app listens to is emitted with the payload keys it reads.
+ * call the library's JavaScript makes for the app fits the module interface, every option key the
+ * app passes is read through a map accessor, and every event the app listens to is emitted with
+ * the payload keys it reads and with each payload it tells apart.
  */
 export function checkPlayerUse(sources: PlayerSources, uses: PlayerUse[]): Mismatch[] {
   const declared = interfaceMethods(sources.dir, sources.moduleInterface);

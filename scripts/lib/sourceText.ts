@@ -101,3 +101,12 @@ export function withoutComments(text: string): string {
   }
   return result;
 }
+
+/** Comments and the contents of string literals blanked out (same length, quotes and lines kept). */
+export function codeOnly(text: string): string {
+  const code = withoutComments(text);
+  return code.replace(
+    /(["'`])((?:\\.|(?!\1)[^\\\n])*)\1/g,
+    (_, quote: string, body: string) => `${quote}${body.replace(/[^\n]/g, ' ')}${quote}`,
+  );
+}

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import type { PlayerSources } from './playerUseContract';
-import { readSource } from './sourceText';
-import type { TurboModuleSources } from './turboModuleContract';
+import { checkPlayerUse, type PlayerSources, type PlayerUse } from './playerUseContract';
+import { type Mismatch, readSource } from './sourceText';
+import { checkTurboModule, type TurboModuleSources } from './turboModuleContract';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -58,6 +58,14 @@ export function trackPlayerUse(dir = TRACK_PLAYER_DIR): PlayerSources {
           'iOS has no playback notification; the lock screen shows capabilities',
       },
     },
+    payloadVariants: {
+      // Began, ended with a resume, ended for good: the app pauses, resumes or stays paused.
+      'remote-duck': [
+        { paused: true, permanent: false },
+        { paused: false, permanent: false },
+        { paused: true, permanent: true },
+      ],
+    },
     ignoredEvents: {
       android: { 'remote-like': 'the app offers the like command on iOS only' },
       ios: {
@@ -66,4 +74,12 @@ export function trackPlayerUse(dir = TRACK_PLAYER_DIR): PlayerSources {
       },
     },
   };
+}
+
+/** Every finding about the track player in `dir`: its module's halves, then the app's use of it. */
+export function checkTrackPlayer(uses: PlayerUse[], dir = TRACK_PLAYER_DIR): Mismatch[] {
+  return [
+    ...checkTurboModule(trackPlayerModule(dir)),
+    ...checkPlayerUse(trackPlayerUse(dir), uses),
+  ];
 }

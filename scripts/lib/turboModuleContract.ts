@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { checkKotlinArgumentTypes, checkObjcArgumentTypes } from './argumentTypes';
+import { generateSpec, type GeneratedSpec } from './codegenSpec';
+import { checkKotlinPackages } from './kotlinPackages';
+import { checkConstants, type ConstantExceptions } from './moduleConstants';
+import { kotlinFunctions, type NativeFunction } from './nativeFunctions';
 import {
   objcBlockMethods,
   objcMethods,
@@ -9,6 +12,7 @@ import {
   swiftObjcSelectors,
   swiftSelector,
 } from './objcSelectors';
+import { checkPromiseSettling, promiseNames } from './promiseSettling';
 import {
   bracketed,
   type Mismatch,
@@ -36,97 +40,7 @@ export interface TurboModuleSources {
   /** The library's JavaScript whose reads of the module's constants count. */
   js: string;
   /** Constants that one platform leaves out on purpose (the JavaScript falls back), and why. */
-  platformOnlyConstants: Readonly<Record<string, { only: 'android' | 'ios'; why: string }>>;
-}
-
-/** What React Native's codegen makes of a module interface: the Java class and the Objective-C protocol. */
-interface Generated {
-  moduleName: string;
-  javaName: string;
-  java: SourceFile;
-  objc: SourceFile;
-  protocol: string;
-}
-
-interface Codegen {
-  TypeScriptParser: new () => { parseFile(path: string): Schema };
-  java: { generate(library: string, schema: Schema, packageName?: string): Map<string, string> };
-  objc: {
-    generate(
-      library: string,
-      schema: Schema,
-      packageName: string | undefined,
-      assumeNonnull: boolean,
-      headerPrefix: string,
-    ): Map<string, string>;
-  };
-}
-
-interface SchemaFunction {
-  params?: { optional: boolean }[];
-  typeAnnotation?: SchemaFunction;
-}
-
-interface Schema {
-  modules: Record<
-    string,
-    {
-      type: string;
-      moduleName: string;
-      spec: { methods: { name: string; typeAnnotation: SchemaFunction }[] };
-    }
-  >;
-}
-
-function loadCodegen(): Codegen {
-  // The codegen that the installed React Native builds with; it ships no types of its own.
-  const fromReactNative = createRequire(require.resolve('react-native/package.json'));
-  const from = (path: string) => fromReactNative(`@react-native/codegen/lib/${path}`) as unknown;
-  return {
-    TypeScriptParser: (from('parsers/typescript/parser') as Codegen).TypeScriptParser,
-    java: from('generators/modules/GenerateModuleJavaSpec') as Codegen['java'],
-    objc: from('generators/modules/GenerateModuleObjCpp') as Codegen['objc'],
-  };
-}
-
-/** The interface's methods as codegen reads them: how many arguments each takes, how many it needs. */
-export function interfaceMethods(
-  dir: string,
-  moduleInterface: string,
-): Map<string, { params: number; required: number }> {
-  const schema = new (loadCodegen().TypeScriptParser)().parseFile(join(dir, moduleInterface));
-  const module = Object.values(schema.modules)[0];
-  return new Map(
-    (module?.spec.methods ?? []).map(({ name, typeAnnotation }) => {
-      const params = typeAnnotation.params ?? typeAnnotation.typeAnnotation?.params ?? [];
-      return [name, { params: params.length, required: params.filter((p) => !p.optional).length }];
-    }),
-  );
-}
-
-function generate(sources: TurboModuleSources): Generated {
-  const codegen = loadCodegen();
-  const manifest = JSON.parse(readFileSync(join(sources.dir, 'package.json'), 'utf8')) as {
-    codegenConfig: { name: string; android?: { javaPackageName?: string } };
-  };
-  const library = manifest.codegenConfig.name;
-  const schema = new codegen.TypeScriptParser().parseFile(
-    join(sources.dir, sources.moduleInterface),
-  );
-  const [javaName = '', module] = Object.entries(schema.modules)[0] ?? [];
-  const packageName = manifest.codegenConfig.android?.javaPackageName;
-  const [javaFile = '', java = ''] =
-    [...codegen.java.generate(library, schema, packageName)][0] ?? [];
-  const header = [...codegen.objc.generate(library, schema, undefined, false, '')].find(([name]) =>
-    name.endsWith('.h'),
-  );
-  return {
-    moduleName: module?.moduleName ?? '',
-    javaName,
-    java: { name: `codegen:${javaFile}`, text: java },
-    objc: { name: `codegen:${header?.[0]}`, text: header?.[1] ?? '' },
-    protocol: `${javaName}Spec`,
-  };
+  platformOnlyConstants: ConstantExceptions;
 }
 
 interface KotlinFunction {
@@ -158,7 +72,7 @@ function interfacePlace(declared: SourceFile, member: string): string {
   return where(declared, Math.max(0, index));
 }
 
-function checkKotlin(sources: TurboModuleSources, generated: Generated, declared: SourceFile) {
+function checkKotlin(sources: TurboModuleSources, generated: GeneratedSpec, declared: SourceFile) {
   const kotlin = readSource(sources.dir, sources.kotlin);
   const implemented = kotlinOverrides(kotlin);
   return javaAbstracts(generated.java).flatMap(({ name, arity }): Mismatch[] => {
@@ -205,7 +119,7 @@ function implementation(file: SourceFile): { className: string; file: SourceFile
   return { className: match?.[1] ?? '', file: { name: file.name, text } };
 }
 
-function checkObjc(sources: TurboModuleSources, generated: Generated, declared: SourceFile) {
+function checkObjc(sources: TurboModuleSources, generated: GeneratedSpec, declared: SourceFile) {
   const objc = readSource(sources.dir, sources.objc);
   const own = implementation(objc);
   const defined = objcMethods(own.file);
@@ -269,7 +183,7 @@ function checkObjc(sources: TurboModuleSources, generated: Generated, declared: 
 
 function checkNames(
   sources: TurboModuleSources,
-  generated: Generated,
+  generated: GeneratedSpec,
   objcClass: string,
   objc: SourceFile,
 ): Mismatch[] {
@@ -324,52 +238,57 @@ function checkNames(
   return mismatches;
 }
 
-function checkConstants(sources: TurboModuleSources): Mismatch[] {
-  const kotlin = readSource(sources.dir, sources.kotlin);
-  const swift = readSource(sources.dir, sources.swift.file);
-  const android = new Set([...kotlin.text.matchAll(/this\["(\w+)"\]\s*=/g)].map((m) => m[1]));
-  const swiftText = withoutComments(swift.text);
-  const iosBlock = /constantsToExport[^{]*\{/.exec(swiftText);
-  const iosText = iosBlock ? bracketed(swiftText, iosBlock.index + iosBlock[0].length - 1) : '';
-  const ios = new Set([...iosText.matchAll(/"(\w+)"\s*:/g)].map((m) => m[1]));
-  const mismatches: Mismatch[] = [];
-  const seen = new Set<string>();
-  for (const file of readTree(sources.dir, sources.js, ['.js'])) {
-    for (const match of file.text.matchAll(/\bConstants\??\.(\w+)/g)) {
-      const name = match[1] ?? '';
-      if (seen.has(name)) continue;
-      seen.add(name);
-      const only = sources.platformOnlyConstants[name]?.only;
-      for (const [platform, names] of [
-        ['android', android],
-        ['ios', ios],
-      ] as const) {
-        if (names.has(name) || (only !== undefined && only !== platform)) continue;
-        mismatches.push({
-          where: where(file, match.index),
-          message: `the library reads the constant ${name}, which ${platform} does not export`,
-        });
-      }
-    }
-  }
-  return mismatches;
+/** Every promise method of each native half settles its promise on every path. */
+function checkSettling(sources: TurboModuleSources, generated: GeneratedSpec): Mismatch[] {
+  const promised = new Set(
+    [...generated.java.text.matchAll(/abstract\s+void\s+(\w+)\s*\([^)]*\bPromise\s+\w+\)/g)].map(
+      (match) => match[1],
+    ),
+  );
+  // The Swift methods that take both blocks are those the Objective-C++ class forwards to.
+  const forwarded = (fn: NativeFunction) => promiseNames(fn, 'swift').length === 2;
+  return [
+    ...checkPromiseSettling(readSource(sources.dir, sources.kotlin), 'kotlin', (fn) =>
+      promised.has(fn.name),
+    ),
+    ...checkPromiseSettling(readSource(sources.dir, sources.objc), 'objc', () => true),
+    ...checkPromiseSettling(readSource(sources.dir, sources.swift.file), 'swift', forwarded),
+  ];
 }
 
 /**
- * Runs React Native's codegen over the module interface and compares what it generates with the native
- * halves: every generated Java method with the Kotlin class (name and argument count), every
- * protocol method with the Objective-C++ class (selector), every call that class forwards with
- * the Swift selectors, the registered names with `codegenConfig`, and every constant the library
- * reads with what each platform exports.
+ * Runs React Native's codegen over the module interface and compares what it generates with the
+ * native halves: every generated Java method with the Kotlin class (name, argument count and
+ * kinds), every protocol method with the Objective-C++ class (selector and argument kinds), every
+ * call that class forwards with the Swift selectors, the registered names with `codegenConfig`,
+ * the Android sources' packages with their imports, every constant declared or read with what
+ * each platform exports, and every promise method with the paths through its body.
  */
 export function checkTurboModule(sources: TurboModuleSources): Mismatch[] {
-  const generated = generate(sources);
+  const generated = generateSpec(sources.dir, sources.moduleInterface);
   const declared = readSource(sources.dir, sources.moduleInterface);
+  const kotlin = readSource(sources.dir, sources.kotlin);
   const objc = checkObjc(sources, generated, declared);
   return [
     ...checkKotlin(sources, generated, declared),
+    ...checkKotlinArgumentTypes(kotlin, kotlinFunctions(kotlin), generated),
     ...objc.mismatches,
+    ...checkObjcArgumentTypes(objc.objc, generated),
     ...checkNames(sources, generated, objc.className, objc.objc),
-    ...checkConstants(sources),
+    ...checkKotlinPackages(
+      readTree(sources.dir, 'android/src', ['.kt', '.java']),
+      [sources.kotlin],
+      [generated.javaClass],
+    ),
+    ...checkConstants({
+      kotlin,
+      swift: readSource(sources.dir, sources.swift.file),
+      declared,
+      names: generated.constants,
+      dir: sources.dir,
+      js: sources.js,
+      exceptions: sources.platformOnlyConstants,
+    }),
+    ...checkSettling(sources, generated),
   ];
 }

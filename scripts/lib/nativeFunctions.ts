@@ -1,0 +1,99 @@
+import { bracketed, codeOnly, type SourceFile, splitList, where } from './sourceText';
+
+export interface NativeParam {
+  name: string;
+  /** The type as written, nullability marks kept. */
+  type: string;
+}
+
+/** A function or method of a Kotlin, Swift or Objective-C file, with its parameters and body. */
+export interface NativeFunction {
+  name: string;
+  params: NativeParam[];
+  /** The body between its braces, at its offset in the file; undefined for a declaration. */
+  body?: { text: string; start: number };
+  /** Kotlin's `fun f() = launch { ... }`: the body is a block handed to another function. */
+  handedBlock: boolean;
+  where: string;
+}
+
+/** The block that opens at `open` (a `{`), as text and offset, in code with strings blanked. */
+function blockAt(code: string, open: number): { text: string; start: number } {
+  return { text: bracketed(code, open), start: open + 1 };
+}
+
+/** `fun name(a: A, b: B): R { ... }` and `fun name(...) = call { ... }`. */
+export function kotlinFunctions(file: SourceFile): NativeFunction[] {
+  const code = codeOnly(file.text);
+  return [...code.matchAll(/\bfun\s+(?:<[^>]*>\s*)?(\w+)\s*\(/g)].map((match) => {
+    const open = match.index + match[0].length - 1;
+    const list = bracketed(code, open);
+    const after = code.slice(open + list.length + 2);
+    const head = /^\s*(?::\s*[\w.<>?, ]+?)?\s*(=\s*[\w.]+\s*)?\{/.exec(after);
+    const params = splitList(list).map((param) => {
+      const [name = '', type = ''] = param.split(':').map((part) => part.trim());
+      return { name: name.split(/\s+/).pop() ?? name, type: type.replace(/\s*=.*$/, '') };
+    });
+    return {
+      name: match[1] ?? '',
+      params,
+      body: head ? blockAt(code, open + list.length + 2 + head[0].length - 1) : undefined,
+      handedBlock: head?.[1] !== undefined,
+      where: where(file, match.index),
+    };
+  });
+}
+
+/** `func name(label name: T, ...) -> R { ... }`, the local name of each parameter kept. */
+export function swiftFunctions(file: SourceFile): NativeFunction[] {
+  const code = codeOnly(file.text);
+  return [...code.matchAll(/\bfunc\s+(\w+)\s*\(/g)].map((match) => {
+    const open = match.index + match[0].length - 1;
+    const list = bracketed(code, open);
+    const after = code.slice(open + list.length + 2);
+    const head = /^[^{}\n]*\{/.exec(after);
+    const params = splitList(list).map((param) => {
+      const colon = param.indexOf(':');
+      const names = param.slice(0, colon).trim().split(/\s+/);
+      return {
+        name: names.pop() ?? '',
+        type: param
+          .slice(colon + 1)
+          .replace(/=.*$/, '')
+          .trim(),
+      };
+    });
+    return {
+      name: match[1] ?? '',
+      params,
+      body: head ? blockAt(code, open + list.length + 2 + head[0].length - 1) : undefined,
+      handedBlock: false,
+      where: where(file, match.index),
+    };
+  });
+}
+
+/** `- (R)part:(T)name part:(T)name { ... }`, named by the selector. */
+export function objcFunctions(file: SourceFile): NativeFunction[] {
+  const code = codeOnly(file.text);
+  const found: NativeFunction[] = [];
+  for (const match of code.matchAll(/^[ \t]*[-+][ \t]*\(/gm)) {
+    const open = match.index + match[0].length - 1;
+    const returnType = bracketed(code, open);
+    const start = open + returnType.length + 2;
+    const end = code.slice(start).search(/[;{]/);
+    const signature = code.slice(start, start + end);
+    const parts = [...signature.matchAll(/(\w+)\s*:\s*\(((?:[^()]|\([^()]*\))*)\)\s*(\w+)/g)];
+    const name = parts.length > 0 ? parts.map((part) => `${part[1]}:`).join('') : signature.trim();
+    const params = parts.map((part) => ({ name: part[3] ?? '', type: (part[2] ?? '').trim() }));
+    const opensBody = code.charAt(start + end) === '{';
+    found.push({
+      name,
+      params,
+      body: opensBody ? blockAt(code, start + end) : undefined,
+      handedBlock: false,
+      where: where(file, match.index),
+    });
+  }
+  return found;
+}
