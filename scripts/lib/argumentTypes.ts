@@ -1,13 +1,26 @@
 import type { GeneratedSpec } from './codegenSpec';
-import { type NativeFunction, type NativeParam, objcFunctions } from './nativeFunctions';
-import { bracketed, type Mismatch, type SourceFile, splitList } from './sourceText';
+import {
+  type NativeFunction,
+  type NativeParam,
+  objcFunctions,
+  swiftFunctions,
+} from './nativeFunctions';
+import { swiftSelector } from './objcSelectors';
+import {
+  bracketed,
+  codeOnly,
+  type Mismatch,
+  type SourceFile,
+  splitList,
+  where,
+} from './sourceText';
 
 /** What JavaScript hands over in an argument, whatever a language calls its type. */
 type Kind = 'number' | 'string' | 'boolean' | 'object' | 'array' | 'callback' | 'promise';
 
 const KINDS: readonly [RegExp, Kind][] = [
   [
-    /^(?:double|float|int|long|Double|Float|Int|Integer|Long|NSNumber\*|NSInteger|CGFloat)$/,
+    /^(?:double|float|int|long|Double|Float|Int|Integer|Long|NSNumber\*?|NSInteger|CGFloat|TimeInterval)$/,
     'number',
   ],
   [/^(?:String|NSString\*)$/, 'string'],
@@ -96,4 +109,65 @@ export function checkObjcArgumentTypes(objc: SourceFile, generated: GeneratedSpe
     objc,
     `the generated ${generated.protocol}`,
   );
+}
+
+/** The Swift functions that Objective-C sees, by selector: `@objc(explicit:)` or the derived one. */
+function swiftBySelector(swift: SourceFile): Map<string, NativeFunction> {
+  const code = codeOnly(swift.text);
+  const result = new Map<string, NativeFunction>();
+  for (const fn of swiftFunctions(swift)) {
+    const annotation =
+      /@objc(?:\(([^)]*)\))?\s*(?:(?:public|open|static|class|override|final)\s+)*$/.exec(
+        code.slice(0, fn.at),
+      );
+    if (annotation === null) continue;
+    const labels = fn.params.map((param) => `${param.label ?? param.name} ${param.name}: T`);
+    result.set(annotation[1] ?? swiftSelector(fn.name, labels.join(', ')), fn);
+  }
+  return result;
+}
+
+/** The kind of what an Objective-C argument expression passes, where the expression shows it. */
+function argumentKind(expression: string, params: NativeParam[]): string | undefined {
+  if (/\.(?:double|float|int|integer|longLong)Value$/.test(expression)) return 'number';
+  if (/\.boolValue$/.test(expression)) return 'boolean';
+  if (/^@\(\w+\)$/.test(expression)) return 'number';
+  const param = params.find((candidate) => candidate.name === expression);
+  return param && typeKind(param.type);
+}
+
+/**
+ * Each argument that the Objective-C++ methods forward to the Swift object held in `ivar`,
+ * against the kind of the Swift parameter that receives it.
+ */
+export function checkSwiftArgumentTypes(
+  objc: SourceFile,
+  swift: SourceFile,
+  ivar: string,
+): Mismatch[] {
+  const exposed = swiftBySelector(swift);
+  const code = codeOnly(objc.text);
+  return objcFunctions(objc).flatMap((method) => {
+    const body = method.body;
+    if (body === undefined) return [];
+    return [...body.text.matchAll(new RegExp(`\\[${ivar}\\s+`, 'g'))].flatMap((send) => {
+      const at = body.start + send.index;
+      const parts = [...bracketed(code, at).matchAll(/(\w+)\s*:\s*(\S+?)(?=\s+\w+\s*:|\s*$)/g)];
+      const selector = parts.map((part) => `${part[1]}:`).join('');
+      const target = exposed.get(selector);
+      if (target === undefined) return [];
+      return parts.flatMap((part, index) => {
+        const passed = argumentKind(part[2] ?? '', method.params);
+        const param = target.params[index];
+        if (passed === undefined || param === undefined || passed === typeKind(param.type))
+          return [];
+        return [
+          {
+            where: where(objc, at),
+            message: `${objc.name} passes ${part[2]} (${passed}) to ${selector}, which ${swift.name} takes as ${param.name}: ${param.type} (${typeKind(param.type)})`,
+          },
+        ];
+      });
+    });
+  });
 }

@@ -204,6 +204,28 @@ const MUTATIONS: Mutation[] = [
         at: '- (void)setPlayWhenReady:',
         message: `setPlayWhenReady:resolve:reject: takes playWhenReady as NSDictionary * (object) in ${FILES.objc}; the generated NativeTrackPlayerSpec passes BOOL (boolean)`,
       },
+      {
+        file: FILES.objc,
+        at: '[nativeTrackPlayer setPlayWhenReadyWithPlayWhenReady:',
+        message: `${FILES.objc} passes playWhenReady (object) to setPlayWhenReadyWithPlayWhenReady:resolve:reject:, which ${FILES.swift} takes as playWhenReady: Bool (boolean)`,
+      },
+    ],
+  },
+  {
+    fault: "a Swift argument's type changed, the count kept",
+    edits: [
+      {
+        file: FILES.swift,
+        from: 'public func seekTo(time: Double,',
+        to: 'public func seekTo(time: String,',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.objc,
+        at: '[nativeTrackPlayer seekToTime:',
+        message: `${FILES.objc} passes position (number) to seekToTime:resolve:reject:, which ${FILES.swift} takes as time: String (string)`,
+      },
     ],
   },
   {

@@ -1,6 +1,8 @@
 import { bracketed, codeOnly, type SourceFile, splitList, where } from './sourceText';
 
 export interface NativeParam {
+  /** Swift's argument label, where it has one of its own (`to` in `to trackIndex: Int`). */
+  label?: string;
   name: string;
   /** The type as written, nullability marks kept. */
   type: string;
@@ -14,6 +16,8 @@ export interface NativeFunction {
   body?: { text: string; start: number };
   /** Kotlin's `fun f() = launch { ... }`: the body is a block handed to another function. */
   handedBlock: boolean;
+  /** The offset of its declaration in the file. */
+  at: number;
   where: string;
 }
 
@@ -39,6 +43,7 @@ export function kotlinFunctions(file: SourceFile): NativeFunction[] {
       params,
       body: head ? blockAt(code, open + list.length + 2 + head[0].length - 1) : undefined,
       handedBlock: head?.[1] !== undefined,
+      at: match.index,
       where: where(file, match.index),
     };
   });
@@ -68,6 +73,7 @@ export function swiftFunctions(file: SourceFile): NativeFunction[] {
       params,
       body: head ? blockAt(code, open + list.length + 2 + head[0].length - 1) : undefined,
       handedBlock: false,
+      at: match.index,
       where: where(file, match.index),
     };
   });
@@ -92,6 +98,7 @@ export function objcFunctions(file: SourceFile): NativeFunction[] {
       params,
       body: opensBody ? blockAt(code, start + end) : undefined,
       handedBlock: false,
+      at: match.index,
       where: where(file, match.index),
     });
   }

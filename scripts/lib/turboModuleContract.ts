@@ -1,6 +1,10 @@
 import { join } from 'node:path';
 
-import { checkKotlinArgumentTypes, checkObjcArgumentTypes } from './argumentTypes';
+import {
+  checkKotlinArgumentTypes,
+  checkObjcArgumentTypes,
+  checkSwiftArgumentTypes,
+} from './argumentTypes';
 import { generateSpec, type GeneratedSpec } from './codegenSpec';
 import { checkKotlinPackages } from './kotlinPackages';
 import { checkConstants, type ConstantExceptions } from './moduleConstants';
@@ -268,12 +272,14 @@ export function checkTurboModule(sources: TurboModuleSources): Mismatch[] {
   const generated = generateSpec(sources.dir, sources.moduleInterface);
   const declared = readSource(sources.dir, sources.moduleInterface);
   const kotlin = readSource(sources.dir, sources.kotlin);
+  const swift = readSource(sources.dir, sources.swift.file);
   const objc = checkObjc(sources, generated, declared);
   return [
     ...checkKotlin(sources, generated, declared),
     ...checkKotlinArgumentTypes(kotlin, kotlinFunctions(kotlin), generated),
     ...objc.mismatches,
     ...checkObjcArgumentTypes(objc.objc, generated),
+    ...checkSwiftArgumentTypes(objc.objc, swift, sources.swift.ivar),
     ...checkNames(sources, generated, objc.className, objc.objc),
     ...checkKotlinPackages(
       readTree(sources.dir, 'android/src', ['.kt', '.java']),
@@ -282,7 +288,7 @@ export function checkTurboModule(sources: TurboModuleSources): Mismatch[] {
     ),
     ...checkConstants({
       kotlin,
-      swift: readSource(sources.dir, sources.swift.file),
+      swift,
       declared,
       names: generated.constants,
       dir: sources.dir,
