@@ -381,6 +381,36 @@ const MUTATIONS: Mutation[] = [
       },
     ],
   },
+  {
+    fault: 'a promise no longer kept for the callback that resolves it',
+    edits: [{ file: FILES.kotlin, from: 'playerSetUpPromise = promise\n', to: '' }],
+    findings: [
+      {
+        file: FILES.kotlin,
+        at: 'override fun updateOptions(',
+        offset: -2,
+        message: `setupPlayer in ${FILES.kotlin} can end here without resolving or rejecting its promise`,
+      },
+    ],
+  },
+  {
+    fault: 'an Objective-C stub that no longer resolves',
+    edits: [
+      {
+        file: FILES.objc,
+        from: 'acquireWakeLock:(nonnull RCTPromiseResolveBlock)resolve reject:(nonnull RCTPromiseRejectBlock)reject {\n  resolve(nil);',
+        to: 'acquireWakeLock:(nonnull RCTPromiseResolveBlock)resolve reject:(nonnull RCTPromiseRejectBlock)reject {',
+      },
+    ],
+    findings: [
+      {
+        file: FILES.objc,
+        at: '- (void)acquireWakeLock:',
+        offset: 1,
+        message: `acquireWakeLock:reject: in ${FILES.objc} can end here without resolving or rejecting its promise`,
+      },
+    ],
+  },
 ];
 
 describe('the native contract of the track player', () => {
