@@ -464,6 +464,7 @@ describe('the native contract of the track player', () => {
     );
 
     it('reports every fault at once, those of the module and those of its use', () => {
+      // Removing the Android interruption's emission would leave nothing for another fault to change.
       const faults = MUTATIONS.filter(({ fault }) => fault !== 'an event no longer emitted');
       for (const { edits } of faults) for (const change of edits) edit(dir, change);
       const messages = checkTrackPlayer(uses, dir).map(({ message }) => message);
