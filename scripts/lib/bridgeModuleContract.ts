@@ -1,3 +1,4 @@
+import { checkPromiseSettling } from './promiseSettling';
 import {
   bracketed,
   type Mismatch,
@@ -107,7 +108,8 @@ function compare(
 
 /**
  * Checks every call that a legacy bridge module's JavaScript makes on its native module against
- * the methods that the Android and iOS modules export, by name and argument count.
+ * the methods that the Android and iOS modules export, by name and argument count, and that
+ * every promise method of either module settles its promise on every path.
  */
 export function checkBridgeModule(module: BridgeModule): Mismatch[] {
   const js = module.js.flatMap((path) => readTree(module.dir, path, ['.js', '.ts', '.tsx']));
@@ -117,7 +119,14 @@ export function checkBridgeModule(module: BridgeModule): Mismatch[] {
     return [{ where: module.dir, message: `the native module of ${module.jsName} is missing` }];
   }
   const natives = { android: androidBridgeMethods(android), ios: iosBridgeMethods(ios) };
-  return jsCalls(js, module.jsName).flatMap((call) =>
+  const exported = new Set(natives.android.map((method) => method.name));
+  const settling = [
+    ...checkPromiseSettling(android, android.name.endsWith('.kt') ? 'kotlin' : 'java', (fn) =>
+      exported.has(fn.name),
+    ),
+    ...checkPromiseSettling(ios, 'objc', () => true),
+  ];
+  const calls = jsCalls(js, module.jsName).flatMap((call) =>
     (['android', 'ios'] as const).flatMap((platform) => {
       const only = module.platformOnly?.[call.method]?.only;
       if (only !== undefined && only !== platform) return [];
@@ -129,4 +138,5 @@ export function checkBridgeModule(module: BridgeModule): Mismatch[] {
       );
     }),
   );
+  return [...calls, ...settling];
 }

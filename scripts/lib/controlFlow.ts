@@ -24,7 +24,7 @@ const CLOSERS = ')]}';
 
 /** A line that ends so, or a next line that starts so, carries the statement on. */
 const ENDS_UNFINISHED = /(?:[=.,(+\-*/&|?:]|->|\b(?:else|if)|^guard\b[^{]*)$/;
-const STARTS_CONTINUED = /^(?:\?\.|\.|\?|:|&&|\|\||else\b|catch\b|finally\b)/;
+const STARTS_CONTINUED = /^(?:\?\.|\.|\?|:|&&|\|\||else\b|@?catch\b|@?finally\b)/;
 
 /** `if (...)`, `while (...)` or `for (...)` whose body starts on the next line. */
 function headerOnly(line: string): boolean {
@@ -158,7 +158,7 @@ function parseSwitch(piece: Piece): Flow {
   return { kind: 'branches', arms, exhaustive: true };
 }
 
-/** `try { } catch (e) { } finally { }` (Kotlin) and `do { } catch { }` (Swift). */
+/** `try { } catch (e) { } finally { }` (Kotlin, Java, `@try` in Objective-C) and `do { } catch { }` (Swift). */
 function parseTry(piece: Piece): Flow {
   const blocks: Flow[][] = [];
   let index = 0;
@@ -188,7 +188,7 @@ function parsePiece(piece: Piece): Flow {
   }
   if (/^when\b/.test(text)) return parseWhen(piece);
   if (/^switch\b/.test(text)) return parseSwitch(piece);
-  if (/^(?:try|do)\s*\{/.test(text)) return parseTry(piece);
+  if (/^(?:@?try|do)\s*\{/.test(text)) return parseTry(piece);
   if (/^(?:for|while|repeat)\b/.test(text)) {
     const open = braceAfter(text, 0);
     return { kind: 'loop', body: parseBlock(bracketed(text, open), piece.at + open + 1) };

@@ -6,7 +6,7 @@ import {
   createTrackPlayerEngine,
   type TrackPlayerApi,
 } from '../../src/platform/audio/trackPlayerEngine';
-import { checkBridgeModule } from './bridgeModuleContract';
+import { type BridgeModule, checkBridgeModule } from './bridgeModuleContract';
 import { swiftSelector } from './objcSelectors';
 import { checkExpoPackage } from './expoModuleContract';
 import { BRIDGE_MODULES, expoPackages } from './moduleContracts';
@@ -480,6 +480,45 @@ describe('the native contract of the other modules the app calls', () => {
     'holds for the legacy bridge module %s on both platforms',
     (_, module) => {
       expect(checkBridgeModule(module)).toEqual([]);
+    },
+  );
+
+  const appMetrica = BRIDGE_MODULES.find((module) => module.jsName === 'AppMetricaNative');
+
+  it.each([
+    {
+      file: appMetrica?.android ?? '',
+      from: 'promise.resolve(AppMetrica.getDeviceId(reactContext));',
+      at: 'public void getUuid(',
+      offset: -3,
+      name: 'getDeviceId',
+    },
+    {
+      file: appMetrica?.ios ?? '',
+      from: 'resolve([AMAAppMetrica deviceID]);',
+      at: 'RCT_EXPORT_METHOD(getUuid:',
+      offset: -2,
+      name: 'getDeviceId:rejecter:',
+    },
+  ])(
+    "names the line where AppMetrica's $name can end without settling",
+    ({ file, from, at, offset, name }) => {
+      const module = appMetrica as BridgeModule;
+      const dir = mkdtempSync(join(tmpdir(), 'vellora-contract-'));
+      try {
+        for (const part of [...module.js, module.android, module.ios]) {
+          cpSync(join(module.dir, part), join(dir, part), { recursive: true });
+        }
+        edit(dir, { file, from, to: '' });
+        expect(checkBridgeModule({ ...module, dir })).toEqual([
+          {
+            where: lineOf(dir, file, at, offset),
+            message: `${name} in ${file} can end here without resolving or rejecting its promise`,
+          },
+        ]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   );
 

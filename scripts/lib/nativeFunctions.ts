@@ -79,6 +79,63 @@ export function swiftFunctions(file: SourceFile): NativeFunction[] {
   });
 }
 
+/** `void name(final T a, Promise promise) { ... }`: Java methods, by name. */
+export function javaFunctions(file: SourceFile): NativeFunction[] {
+  const code = codeOnly(file.text);
+  const method =
+    /^[ \t]*(?:(?:public|private|protected|static|final|synchronized|@\w+)\s+)*[\w<>[\], .]+?\s+(\w+)\s*\(/gm;
+  return [...code.matchAll(method)].flatMap((match) => {
+    const open = match.index + match[0].length - 1;
+    const list = bracketed(code, open);
+    const head = /^\s*(?:throws\s+[\w., ]+)?\{/.exec(code.slice(open + list.length + 2));
+    if (head === null || /^(?:if|for|while|switch|catch|synchronized)$/.test(match[1] ?? ''))
+      return [];
+    const params = splitList(list).map((param) => {
+      const words = param.replace(/@\w+\s*/g, '').split(/\s+/);
+      return { name: words.pop() ?? '', type: words.join(' ') };
+    });
+    return [
+      {
+        name: match[1] ?? '',
+        params,
+        body: blockAt(code, open + list.length + 2 + head[0].length - 1),
+        handedBlock: false,
+        at: match.index,
+        where: where(file, match.index),
+      },
+    ];
+  });
+}
+
+/** The selector and parameters of an Objective-C signature: `part:(T)name part:(T)name`. */
+function objcSignature(signature: string): { name: string; params: NativeParam[] } {
+  const parts = [...signature.matchAll(/(\w+)\s*:\s*\(((?:[^()]|\([^()]*\))*)\)\s*(\w+)/g)];
+  return {
+    name: parts.length > 0 ? parts.map((part) => `${part[1]}:`).join('') : signature.trim(),
+    params: parts.map((part) => ({ name: part[3] ?? '', type: (part[2] ?? '').trim() })),
+  };
+}
+
+/** React Native's `RCT_EXPORT_METHOD(sel:(T)a ...) { ... }` and `RCT_REMAP_METHOD(js, sel...)`. */
+function objcExportedMethods(file: SourceFile, code: string): NativeFunction[] {
+  return [...code.matchAll(/\bRCT_(EXPORT|REMAP)_METHOD\s*\(/g)].flatMap((match) => {
+    const open = match.index + match[0].length - 1;
+    const inner = bracketed(code, open);
+    const signature = match[1] === 'REMAP' ? inner.slice(inner.indexOf(',') + 1) : inner;
+    const brace = /^\s*\{/.exec(code.slice(open + inner.length + 2));
+    if (brace === null) return [];
+    return [
+      {
+        ...objcSignature(signature),
+        body: blockAt(code, open + inner.length + 2 + brace[0].length - 1),
+        handedBlock: false,
+        at: match.index,
+        where: where(file, match.index),
+      },
+    ];
+  });
+}
+
 /** `- (R)part:(T)name part:(T)name { ... }`, named by the selector. */
 export function objcFunctions(file: SourceFile): NativeFunction[] {
   const code = codeOnly(file.text);
@@ -102,5 +159,5 @@ export function objcFunctions(file: SourceFile): NativeFunction[] {
       where: where(file, match.index),
     });
   }
-  return found;
+  return [...found, ...objcExportedMethods(file, code)];
 }

@@ -1,5 +1,6 @@
 import { type Flow, parseBlock } from './controlFlow';
 import {
+  javaFunctions,
   kotlinFunctions,
   type NativeFunction,
   objcFunctions,
@@ -7,12 +8,18 @@ import {
 } from './nativeFunctions';
 import { codeOnly, type Mismatch, type SourceFile, where } from './sourceText';
 
-export type NativeLanguage = 'kotlin' | 'swift' | 'objc';
+export type NativeLanguage = 'kotlin' | 'java' | 'swift' | 'objc';
 
-const FUNCTIONS = { kotlin: kotlinFunctions, swift: swiftFunctions, objc: objcFunctions };
+const FUNCTIONS = {
+  kotlin: kotlinFunctions,
+  java: javaFunctions,
+  swift: swiftFunctions,
+  objc: objcFunctions,
+};
 
 const PROMISE_TYPE = {
   kotlin: /^Promise\??$/,
+  java: /^(?:final\s+)?Promise$/,
   swift: /\bRCTPromise(?:Resolve|Reject)Block\b/,
   objc: /\bRCTPromise(?:Resolve|Reject)Block\b/,
 };
@@ -32,7 +39,7 @@ export function promiseNames(fn: NativeFunction, language: NativeLanguage): stri
 
 function settleCall(names: string[], language: NativeLanguage): RegExp {
   const alternatives = names.join('|');
-  return language === 'kotlin'
+  return language === 'kotlin' || language === 'java'
     ? new RegExp(`\\b(?:${alternatives})\\s*(?:\\?|!!)?\\.\\s*(?:resolve|reject)\\s*\\(`)
     : new RegExp(`\\b(?:${alternatives})\\s*\\??\\s*\\(`);
 }
@@ -83,7 +90,7 @@ function handsOver(text: string, names: string[], context: Context, asCondition:
 interface Walk {
   names: string[];
   context: Context;
-  /** A Kotlin method that throws has React Native reject its promise, unless in a handed block. */
+  /** A JVM method that throws has React Native reject its promise, unless in a handed block. */
   throwSettles: boolean;
   leaks: number[];
 }
@@ -160,7 +167,7 @@ function leaksOf(fn: NativeFunction, context: Context): number[] {
   const walk: Walk = {
     names: promiseNames(fn, context.language),
     context,
-    throwSettles: context.language === 'kotlin' && !fn.handedBlock,
+    throwSettles: (context.language === 'kotlin' || context.language === 'java') && !fn.handedBlock,
     leaks: [],
   };
   const outcome = run(parseBlock(body.text, body.start), false, walk);
