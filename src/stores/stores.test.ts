@@ -149,12 +149,10 @@ describe('GlobalStore', () => {
     expect(G.incAppLaunches()).toBe(1);
     expect(G.incAppLaunches(2)).toBe(3);
 
-    const ui = new UIStore({ timers: createFakeTimers() });
-    const startup = new StartupService({ stores: { G, ui } });
+    const startup = new StartupService({ stores: { G } });
     await startup.init();
     await startup.init();
     expect(G.appLaunches).toBe(4);
-    expect(ui.newArrivalsPlaying).toBe(true);
     expect(startup.inited).toBe(true);
   });
 });

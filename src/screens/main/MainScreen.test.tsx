@@ -99,15 +99,21 @@ describe('MainScreen', () => {
     expect(app.fakes.audio.currentId).toBe('64_new');
   });
 
-  it('keeps the New Arrivals feed that start-up began: no subscriber is dropped before it connects', async () => {
+  it("start-up subscribes to the main programme's feed; the main screen, once shown, to New Arrivals'", async () => {
     const app = createTestApp();
     await app.synced();
     await app.services._onStart.init();
     await app.services.player.init();
+    expect(app.stores.ui.newArrivalsPlaying).toBe(false);
+    expect(app.fakes.feed.subscribers.map(({ address }) => address)).toEqual([
+      genNowPlaying(false, app.config),
+    ]);
+
     await renderMain({ app });
 
     expect(screen.getByTestId('new-arrivals')).toBeSelected();
     expect(app.fakes.feed.subscribers.map(({ address, stopped }) => [address, stopped])).toEqual([
+      [genNowPlaying(false, app.config), true],
       [genNowPlaying(true, app.config), false],
     ]);
   });

@@ -6,19 +6,18 @@ import type { UIStore } from '../../stores/UIStore';
 export const MAIN_PAINTED_MARK = 'vellora:main-painted';
 
 export interface MainScreenShownDeps {
-  ui: Pick<UIStore, 'newArrivalsPlaying' | 'turnOnNewArrivals'>;
+  ui: Pick<UIStore, 'turnOnNewArrivals'>;
   player: Pick<PlayerService, 'restartMetadata' | 'prepare'>;
   page: Pick<Page, 'mark'>;
 }
 
-/** What the main screen does once, when it first appears. */
+/**
+ * What the main screen does once, when it first appears: it selects New Arrivals, and the feed
+ * follows it (the player's start-up subscribed to the main programme's).
+ */
 export function onMainScreenShown({ ui, player, page }: MainScreenShownDeps): void {
-  // Start-up selects New Arrivals before the feed starts; restarting that feed here would only
-  // drop its socket before it connects.
-  if (!ui.newArrivalsPlaying) {
-    ui.turnOnNewArrivals();
-    player.restartMetadata();
-  }
+  ui.turnOnNewArrivals();
+  player.restartMetadata();
   page.mark(MAIN_PAINTED_MARK);
   // After the page's own play control was taken over, whose element the engine may take on.
   player.prepare();

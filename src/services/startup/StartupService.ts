@@ -1,14 +1,10 @@
 import type { GlobalStore } from '../../stores/GlobalStore';
-import type { UIStore } from '../../stores/UIStore';
 
 export interface StartupServiceDeps {
-  stores: { G: Pick<GlobalStore, 'incAppLaunches'>; ui: Pick<UIStore, 'turnOnNewArrivals'> };
+  stores: { G: Pick<GlobalStore, 'incAppLaunches'> };
 }
 
-/**
- * Counts each launch of the app once, and selects New Arrivals, the programme every launch opens
- * on: the services after it, the now-playing feed first, start for the programme that is shown.
- */
+/** Counts each launch of the app once. */
 export class StartupService {
   inited = false;
 
@@ -21,7 +17,6 @@ export class StartupService {
   async init(): Promise<void> {
     if (this.inited) return;
     this.stores.G.incAppLaunches();
-    this.stores.ui.turnOnNewArrivals();
     this.inited = true;
   }
 }
