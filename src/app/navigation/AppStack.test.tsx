@@ -47,7 +47,7 @@ describe('AppStack', () => {
       expect(app.services.nav.currentRouteName).toBe(route);
       expect(presentations()).toEqual(
         route === 'Settings'
-          ? ['Main: push', 'Settings: modal', 'SettingsScreen: push']
+          ? ['Main: push', 'Settings: modal', 'Settings: push']
           : ['Main: push', `${route}: modal`],
       );
       const headersHidden = screen

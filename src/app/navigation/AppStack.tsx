@@ -1,8 +1,13 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { usePlatform } from '../../platform/PlatformProvider';
-import { followContainer } from '../../services/navigation/followContainer';
+import type { RootStackParamList } from '../../services/navigation/routes';
 import { useServices } from '../../services/ServicesProvider';
 import { RootStack } from './RootStack';
 
@@ -13,7 +18,15 @@ import { RootStack } from './RootStack';
 export function AppStack() {
   const { nav, t } = useServices();
   const { page } = usePlatform();
-  const [{ containerRef, onReady, onStateChange }] = useState(() => followContainer(nav));
+  const [containerRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // The container fills the navigation service's ref, from which it reads the focused route,
+  // and this one, through which the keys act on the stacks.
+  const [attach] = useState(
+    () => (container: NavigationContainerRef<RootStackParamList> | null) => {
+      containerRef.current = container;
+      nav.containerRef.current = container;
+    },
+  );
 
   useEffect(() => page.setLanguage(t.do('page.language')), [page, t]);
 
@@ -27,7 +40,7 @@ export function AppStack() {
   );
 
   return (
-    <NavigationContainer ref={containerRef} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={attach} onReady={nav.onReady} onStateChange={nav.onStateChange}>
       <RootStack />
     </NavigationContainer>
   );

@@ -2,10 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { navBarStyle } from './navBarStyle';
-import {
-  SETTINGS_SCREEN_ROUTE,
-  type SettingsStackParamList,
-} from '../../services/navigation/routes';
+import type { SettingsStackParamList } from '../../services/navigation/routes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -13,7 +10,7 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 export function SettingsStack() {
   return (
     <Stack.Navigator screenOptions={navBarStyle()}>
-      <Stack.Screen name={SETTINGS_SCREEN_ROUTE} component={SettingsScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,19 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/**
- * The settings stack's one route. It is named apart from the root route "Settings" that holds the
- * stack, as nested routes must be, and is known outside navigation by that route's name.
- */
-export const SETTINGS_SCREEN_ROUTE = 'SettingsScreen';
-
+/** The settings stack's one route, named as the root route "Settings" that holds the stack. */
 export type SettingsStackParamList = {
-  [SETTINGS_SCREEN_ROUTE]: undefined;
+  Settings: undefined;
 };
-
-/** The name a focused route is known by in reports: its own, the settings stack's "Settings". */
-export function knownRouteName(name: string): string {
-  return name === SETTINGS_SCREEN_ROUTE ? 'Settings' : name;
-}
 
 export type RootStackParamList = {
   Main: undefined;
