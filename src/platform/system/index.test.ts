@@ -1,4 +1,4 @@
-import { Platform, Share } from 'react-native';
+import { Alert, Platform, Share } from 'react-native';
 
 import { system } from './index';
 
@@ -22,5 +22,12 @@ describe('native system', () => {
     await system.shareUrl('https://vellora.app/app');
 
     expect(share).toHaveBeenCalledWith(content);
+  });
+
+  it('shows the text of an alert as its message, under no title of its own', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    system.alert('not available');
+    expect(alert).toHaveBeenCalledWith('', 'not available');
+    alert.mockRestore();
   });
 });

@@ -23,7 +23,8 @@ export const system = {
     await Clipboard.setStringAsync(text);
   },
   alert(message) {
-    Alert.alert(message);
+    // The text is the alert's message, under an empty title.
+    Alert.alert('', message);
   },
   isMailAvailable: () => MailComposer.isAvailableAsync(),
   async composeMail({ recipients, subject, body }) {
