@@ -29,6 +29,12 @@ export class FavoritesStore implements Persistent<FavoritesStore> {
     this.list = [saved, ...this.list.filter((each) => !sameSong(each, saved))];
   }
 
+  /** Removes the song, wherever it stands in the list; a song not saved leaves it as it is. */
+  removeSong(song: Song): void {
+    const index = this.list.findIndex((each) => sameSong(each, song));
+    if (index >= 0) this.remove(index);
+  }
+
   /** Removes the entry at `index`, counted from 0 at the newest; any other index does nothing. */
   remove(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < this.list.length) {

@@ -1,4 +1,5 @@
 import { buildConfig } from '../domain/config';
+import type { Song } from '../domain/song';
 import { createFakeTimers } from '../platform/timers/fake';
 import { StartupService } from '../services/startup/StartupService';
 import { FavoritesStore } from './FavoritesStore';
@@ -58,6 +59,15 @@ describe('FavoritesStore', () => {
   ])('remove(%p)', (index, after) => {
     const favs = favouritesOf(a, b, c);
     favs.remove(index);
+    expect(favs.list).toEqual(after);
+  });
+
+  it.each<[string, Song, Song[]]>([
+    ['the song, wherever it stands', { ...b }, [a, c]],
+    ['nothing for a song not saved', { title: b.title, artist: 'Other' }, [a, b, c]],
+  ])('removeSong removes %s', (_, song, after) => {
+    const favs = favouritesOf(a, b, c);
+    favs.removeSong(song);
     expect(favs.list).toEqual(after);
   });
 });

@@ -2,9 +2,8 @@ import { initServices } from '../app/services';
 import { createFakeActionSheet } from '../platform/actionSheet/fake';
 import { createFakePage } from '../platform/page/fake';
 import { createFakeSystem, type FakeSystemOptions } from '../platform/system/fake';
-import { createMainActions } from '../screens/main/mainActions';
+import { createMainScreenActions } from '../screens/main/mainActions';
 import { onMainScreenShown } from '../screens/main/onMainScreenShown';
-import { createWithAnalytics } from '../services/analytics/withAnalytics';
 import { RemoteControlHandler } from '../services/player/RemoteControlHandler';
 import { createTestApp, type TestAppOptions } from './createTestApp';
 
@@ -22,12 +21,9 @@ export function createHeadlessApp(options: HeadlessAppOptions = {}) {
   const system = createFakeSystem(options.system);
   const actionSheet = createFakeActionSheet();
   const page = createFakePage();
-  const actions = createMainActions({
+  const actions = createMainScreenActions({
     stores,
-    player: services.player,
-    notification: services.notification,
-    t: services.t,
-    withAnalytics: createWithAnalytics(services.analytics),
+    services,
     system,
     showActionSheet: actionSheet.show,
     navigate: () => undefined,

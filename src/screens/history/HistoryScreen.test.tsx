@@ -123,6 +123,24 @@ describe('HistoryScreen', () => {
     ]);
   });
 
+  it('offers no Delete, so its last option closes the sheet and keeps a saved song', async () => {
+    const app = createTestApp();
+    app.stores.favs.add({ title: 'Before', artist: 'B' });
+    const { actionSheet } = await openHistory(
+      [feedMessage(entry('Now', 'N', at(15, 20)), [entry('Before', 'B', at(15, 10))])],
+      app,
+    );
+
+    fireEvent.press(screen.getByTestId('history-song'));
+    expect(actionSheet.requests).toEqual([
+      { title: 'B - Before', options: ['Copy', 'Share', 'Close'], cancelButtonIndex: 2 },
+    ]);
+    await act(async () => actionSheet.choose(2));
+    fireEvent.press(screen.getByTestId('history-song'));
+    await act(async () => actionSheet.choose(undefined));
+    expect(app.stores.favs.list).toEqual([{ title: 'Before', artist: 'B' }]);
+  });
+
   it('shows the selected programme only', async () => {
     const app = createTestApp();
     app.stores.newHistory.hear({ history: [{ title: 'New', artist: 'A', playedAt: at(15, 0) }] });

@@ -1,47 +1,19 @@
 import type { PlayedSong } from '../../domain/playedSong';
-import { genSongTitle, type Song } from '../../domain/song';
-import type { ShowActionSheet } from '../../platform/actionSheet/types';
+import type { Song } from '../../domain/song';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import type { WithAnalytics } from '../../services/analytics/withAnalytics';
 import type { PlayerService } from '../../services/player/PlayerService';
-import { createSongSheetActions, type SongSheetDeps } from '../shareSongMessage';
 
-export interface HistoryActionsDeps extends SongSheetDeps {
+export interface HistoryActionsDeps {
   player: Pick<PlayerService, 'saveSong'>;
   withAnalytics: WithAnalytics;
-  showActionSheet: ShowActionSheet;
 }
 
-const COPY = 0;
-const SHARE = 1;
-const CLOSE = 2;
-
 /** The song of a play, as the favourites keep it. */
-const songOf = ({ title, artist }: PlayedSong): Song => ({ title, artist });
+export const songOf = ({ title, artist }: PlayedSong): Song => ({ title, artist });
 
-/** What a press on a recently played song does: save it to the favourites, copy or share it. */
-export function createHistoryActions({
-  player,
-  withAnalytics,
-  showActionSheet,
-  ...sheet
-}: HistoryActionsDeps) {
-  const { t } = sheet;
-  const { copy, share } = createSongSheetActions(sheet);
-  async function choose(song: Song): Promise<void> {
-    const choice = await showActionSheet({
-      title: genSongTitle(song),
-      options: [
-        t.do('screens.favs.actions.copy'),
-        t.do('screens.favs.actions.share'),
-        t.do('screens.favs.actions.close'),
-      ],
-      cancelButtonIndex: CLOSE,
-    });
-    if (choice === COPY) await copy(song);
-    else if (choice === SHARE) await share(song);
-  }
-
+/** What the save button of a recently played song does. */
+export function createHistoryActions({ player, withAnalytics }: HistoryActionsDeps) {
   return {
     /** Saves the song as the main screen's save does: at the front of the favourites, once. */
     save(play: PlayedSong): void {
@@ -51,8 +23,5 @@ export function createHistoryActions({
         song,
       );
     },
-
-    /** Shows the song's sheet and carries out the choice; a failing clipboard or share is dropped. */
-    showActions: (play: PlayedSong): Promise<void> => choose(songOf(play)).catch(() => undefined),
   };
 }

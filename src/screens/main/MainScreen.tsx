@@ -9,7 +9,6 @@ import { ScreenColumn } from '../../components/ScreenColumn';
 import { SafeScreen } from '../../components/SafeScreen';
 import type { Volume } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
 import { useAppNavigation, useIsScreenFocused } from '../../services/navigation/useAppNavigation';
 import { useStores } from '../../stores/StoresProvider';
@@ -18,7 +17,7 @@ import { BottomBar } from './BottomBar';
 import { HistoryButton } from './HistoryButton';
 import { Header } from './Header';
 import { Kbps } from './Kbps';
-import { createMainActions, type MainActions } from './mainActions';
+import { createMainScreenActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
 import { onMainScreenShown } from './onMainScreenShown';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
@@ -44,12 +43,9 @@ export function MainScreen() {
 
   const actions = useMemo(
     () =>
-      createMainActions({
+      createMainScreenActions({
         stores,
-        player: services.player,
-        notification: services.notification,
-        t: services.t,
-        withAnalytics: createWithAnalytics(services.analytics),
+        services,
         system,
         showActionSheet,
         navigate: (route) => navigation.open(route),

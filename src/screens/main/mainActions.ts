@@ -6,10 +6,11 @@ import type { Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
 import type { System } from '../../platform/system/types';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
-import type { WithAnalytics } from '../../services/analytics/withAnalytics';
+import { createWithAnalytics, type WithAnalytics } from '../../services/analytics/withAnalytics';
 import type { LocalizationService } from '../../services/localization/LocalizationService';
 import type { NotificationService } from '../../services/notification/NotificationService';
 import type { PlayerService } from '../../services/player/PlayerService';
+import type { Services } from '../../services/ServicesProvider';
 import type { Stores } from '../../stores/createStores';
 import { genShareSongMessage } from '../shareSongMessage';
 
@@ -30,6 +31,25 @@ export interface MainActionsDeps {
   navigate: (route: ModalRouteName) => void;
   config: Pick<Config, 'settings'>;
   logger: Pick<Logger, 'error'>;
+}
+
+/** What the main screen's handlers are made of in the app: the registries and the facilities. */
+export interface MainActionsSources extends Omit<
+  MainActionsDeps,
+  'player' | 'notification' | 't' | 'withAnalytics'
+> {
+  services: Pick<Services, 'player' | 'notification' | 't' | 'analytics'>;
+}
+
+/** The main screen's handlers over the app's services, as the screen and the headless app use them. */
+export function createMainScreenActions({ services, ...sources }: MainActionsSources) {
+  return createMainActions({
+    ...sources,
+    player: services.player,
+    notification: services.notification,
+    t: services.t,
+    withAnalytics: createWithAnalytics(services.analytics),
+  });
 }
 
 /**

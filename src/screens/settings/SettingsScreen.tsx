@@ -1,24 +1,17 @@
-import { useMemo, useRef } from 'react';
-import { StyleSheet, type Text } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../../components/theme';
 import { useConfig, useServices } from '../../services/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
-import { ScreenColumn } from '../../components/ScreenColumn';
-import { SafeScreen } from '../../components/SafeScreen';
-import { ScreenHeader } from '../../components/ScreenHeader';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
-import { useAppNavigation } from '../../services/navigation/useAppNavigation';
-import { useFocusOnOpen } from '../useFocusOnOpen';
-import { usePageTitle } from '../usePageTitle';
+import { ModalScreen } from '../ModalScreen';
 import { createSettingsActions } from './settingsActions';
 
 /** Shares and rates the app, drafts a mail to support and opens the station's website. */
 export function SettingsScreen() {
-  const navigation = useAppNavigation();
   const { t, analytics, notification } = useServices();
   const { system } = usePlatform();
   const { settings } = useConfig();
@@ -34,63 +27,48 @@ export function SettingsScreen() {
     [system, analytics, t, settings, notification],
   );
 
-  const title = t.do('screens.settings.title');
-  const titleRef = useRef<Text>(null);
-  usePageTitle(title);
-  useFocusOnOpen(titleRef);
-
   return (
-    <SafeScreen style={styles.screen}>
-      <ScreenColumn>
-        <ScreenHeader
-          title={title}
-          titleRef={titleRef}
-          action="close"
-          onActionPressed={() => navigation.close()}
-          actionLabel={t.do('a11y.close')}
-        />
-        <Column style={styles.content}>
-          <Row style={styles.icons}>
-            <Button
-              icon
-              name="share-social-outline"
-              style={styles.share}
-              onPress={() => void actions.shareApp()}
-              testID="settings-share"
-              accessibilityLabel={t.do('a11y.shareApp')}
-            />
-            <Button
-              icon
-              name="star-outline"
-              style={styles.icon}
-              onPress={() => void actions.rateApp()}
-              testID="settings-rate"
-              accessibilityLabel={t.do('a11y.rateApp')}
-            />
-            <Button
-              icon
-              name="mail-outline"
-              style={styles.icon}
-              onPress={() => void actions.mailSupport()}
-              testID="settings-mail"
-              accessibilityLabel={t.do('a11y.mailSupport')}
-            />
-          </Row>
+    <ModalScreen title={t.do('screens.settings.title')}>
+      <Column style={styles.content}>
+        <Row style={styles.icons}>
           <Button
-            title={settings.websiteHost}
-            onPress={() => void actions.openWebsite()}
-            containerStyle={styles.website}
-            testID="settings-website"
-            accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}
+            icon
+            name="share-social-outline"
+            style={styles.share}
+            onPress={() => void actions.shareApp()}
+            testID="settings-share"
+            accessibilityLabel={t.do('a11y.shareApp')}
           />
-        </Column>
-      </ScreenColumn>
-    </SafeScreen>
+          <Button
+            icon
+            name="star-outline"
+            style={styles.icon}
+            onPress={() => void actions.rateApp()}
+            testID="settings-rate"
+            accessibilityLabel={t.do('a11y.rateApp')}
+          />
+          <Button
+            icon
+            name="mail-outline"
+            style={styles.icon}
+            onPress={() => void actions.mailSupport()}
+            testID="settings-mail"
+            accessibilityLabel={t.do('a11y.mailSupport')}
+          />
+        </Row>
+        <Button
+          title={settings.websiteHost}
+          onPress={() => void actions.openWebsite()}
+          containerStyle={styles.website}
+          testID="settings-website"
+          accessibilityLabel={`${t.do('a11y.website')}: ${settings.websiteHost}`}
+        />
+      </Column>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, justifyContent: 'flex-end' },
   icons: { width: '100%', justifyContent: 'space-around' },
   share: { fontSize: 44 },

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
@@ -6,15 +6,11 @@ import { useServices } from '../../services/ServicesProvider';
 import { Button } from '../../components/Button';
 import { Column } from '../../components/Column';
 import { Row } from '../../components/Row';
-import { ScreenColumn } from '../../components/ScreenColumn';
-import { SafeScreen } from '../../components/SafeScreen';
-import { ScreenHeader } from '../../components/ScreenHeader';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
 import { createWithAnalytics } from '../../services/analytics/withAnalytics';
 import { useAppNavigation } from '../../services/navigation/useAppNavigation';
 import { useStores } from '../../stores/StoresProvider';
-import { useFocusOnOpen } from '../useFocusOnOpen';
-import { usePageTitle } from '../usePageTitle';
+import { ModalScreen } from '../ModalScreen';
 import { TimePicker } from './TimePicker';
 
 /** Every opening starts here, whatever timer is running. */
@@ -34,61 +30,46 @@ export function TimerScreen() {
   const [hours, setHours] = useState(START_HOURS);
   const [minutes, setMinutes] = useState(START_MINUTES);
   const timer = timerSeconds(hours, minutes);
-  const title = t.do('screens.timer.title');
-  const titleRef = useRef<Text>(null);
-  usePageTitle(title);
-  useFocusOnOpen(titleRef);
 
-  const close = () => navigation.close();
   const setTimer = (seconds: number) => {
     player.setTimer(seconds);
-    close();
+    navigation.close();
   };
 
   return (
-    <SafeScreen style={styles.screen}>
-      <ScreenColumn>
-        <ScreenHeader
-          title={title}
-          titleRef={titleRef}
-          action="close"
-          onActionPressed={close}
-          actionLabel={t.do('a11y.close')}
-        />
-        <Column style={styles.content}>
-          <Row>
-            <TimePicker
-              type="h"
-              value={hours}
-              onChange={setHours}
-              testID="timer-hours"
-              accessibilityLabel={t.do('a11y.hoursWheel')}
-            />
-            <Text style={styles.unit}>{t.do('screens.timer.h')}</Text>
-            <TimePicker
-              type="m"
-              value={minutes}
-              onChange={setMinutes}
-              testID="timer-minutes"
-              accessibilityLabel={t.do('a11y.minutesWheel')}
-            />
-            <Text style={styles.unit}>{t.do('screens.timer.min')}</Text>
-          </Row>
-          <Button
-            title={t.do('screens.timer.set')}
-            onPress={() => withAnalytics(AnalEvent.TimerSet, { timer }, setTimer)(timer)}
-            containerStyle={styles.set}
-            testID="timer-set"
-            accessibilityLabel={t.do('a11y.setTimer')}
+    <ModalScreen title={t.do('screens.timer.title')}>
+      <Column style={styles.content}>
+        <Row>
+          <TimePicker
+            type="h"
+            value={hours}
+            onChange={setHours}
+            testID="timer-hours"
+            accessibilityLabel={t.do('a11y.hoursWheel')}
           />
-        </Column>
-      </ScreenColumn>
-    </SafeScreen>
+          <Text style={styles.unit}>{t.do('screens.timer.h')}</Text>
+          <TimePicker
+            type="m"
+            value={minutes}
+            onChange={setMinutes}
+            testID="timer-minutes"
+            accessibilityLabel={t.do('a11y.minutesWheel')}
+          />
+          <Text style={styles.unit}>{t.do('screens.timer.min')}</Text>
+        </Row>
+        <Button
+          title={t.do('screens.timer.set')}
+          onPress={() => withAnalytics(AnalEvent.TimerSet, { timer }, setTimer)(timer)}
+          containerStyle={styles.set}
+          testID="timer-set"
+          accessibilityLabel={t.do('a11y.setTimer')}
+        />
+      </Column>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   unit: { color: colors.accent, fontSize: 24, marginBottom: sizes.xs },
   set: { marginTop: sizes.m },
