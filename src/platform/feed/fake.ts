@@ -4,6 +4,8 @@ export interface FakeFeedSubscriber extends FeedSubscriber {
   readonly address: string;
   started: boolean;
   stopped: boolean;
+  /** Times `retryNow` was called. */
+  retries: number;
   /** Hands a message text to the registered handlers, whether or not the subscriber runs. */
   emit(text: string): void;
   /** Tells the registered handlers whether the feed's server can be reached. */
@@ -26,6 +28,7 @@ function createSubscriber(address: string): FakeFeedSubscriber {
     address,
     started: false,
     stopped: false,
+    retries: 0,
     onMessage(handler) {
       handlers.push(handler);
     },
@@ -34,6 +37,9 @@ function createSubscriber(address: string): FakeFeedSubscriber {
     },
     start() {
       subscriber.started = true;
+    },
+    retryNow() {
+      subscriber.retries += 1;
     },
     stop() {
       subscriber.stopped = true;

@@ -239,6 +239,12 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       }, CONNECT_TIMEOUT_MS);
     }
 
+    function retryNow(): void {
+      if (phase !== 'running' || opened) return;
+      failures = 0;
+      connect();
+    }
+
     return {
       onMessage(handler) {
         handlers.push(handler);
@@ -251,14 +257,10 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
         phase = 'running';
         // Once the network is back, a feed that could not connect tries at once, not after its
         // delay: the song on air replaces the placeholder as soon as it can.
-        stopListening =
-          options.onNetworkBack?.(() => {
-            if (phase !== 'running' || opened) return;
-            failures = 0;
-            connect();
-          }) ?? ignore;
+        stopListening = options.onNetworkBack?.(retryNow) ?? ignore;
         connect();
       },
+      retryNow,
       stop() {
         phase = 'stopped';
         stopListening();

@@ -7,6 +7,11 @@ export interface FeedSubscriber {
    */
   onReachable(handler: (reachable: boolean) => void): void;
   start(): void;
+  /**
+   * A subscriber whose connection is down tries again at once instead of after its delay: the
+   * app knows the station is back (its audio is). A connected or stopped one does nothing.
+   */
+  retryNow(): void;
   /** After stop, nothing is delivered and no reconnection is made. */
   stop(): void;
 }

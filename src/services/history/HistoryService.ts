@@ -36,6 +36,7 @@ export class HistoryService {
             }
           }),
         onReachable: (handler) => subscriber.onReachable(handler),
+        retryNow: () => subscriber.retryNow(),
         start: () => {
           stopped = false;
           subscriber.start();

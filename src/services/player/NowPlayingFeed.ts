@@ -55,6 +55,11 @@ export class NowPlayingFeed {
     }
   }
 
+  /** The station is back: a subscriber that lost it need not wait for its next try. */
+  reconnectNow(): void {
+    if (this.receiving) this.subscriber?.retryNow();
+  }
+
   reset(): void {
     this.deps.stores.player.resetMetadata();
     // The next subscriber tells of its own server.

@@ -163,18 +163,16 @@ const PATHS: Record<string, Path> = {
     setUpFails: true,
     ms: 3000,
     phones: ['0 setup', ...firstPlay(1000, 'phones')],
-    // The browser's engine takes every step of the failed start and the tap's switch at once,
-    // and the retry lands on the main track.
+    // The browser's engine takes every step of the failed start and the tap's switch at once;
+    // the retry lands on the selected programme, as on the phones.
     browser: [
       ...firstPlay(0, 'browser').slice(0, 17),
       ...fullStart(1000),
-      '1500 play',
-      '1500 play',
-      '1500 play',
+      ...switchAndPlay('128_new', '128 kbps', NEW).browser.map((line) => `1000${line.slice(1)}`),
+      ...Array<string>(4).fill('1500 play'),
       `1750 ${OPTIONS}`,
       `1750 metadata 128 kbps ${NEW}`,
-      '2000 play',
-      '2500 play',
+      ...attempts(1000, 2).slice(2),
     ],
   },
   'a switch whose skip fails: a full start in the background, then the selected track': {

@@ -149,6 +149,25 @@ describe.each([
       expect(h.stores.player.state).toBe('playing');
     });
 
+    it('a call whose system pause follows an earlier one by less than a second resumes at its end', async () => {
+      const h = await connected();
+      await firstPlay(h);
+      await h.run(1500);
+
+      h.audio.emit('systemPause', undefined);
+      await h.player.playRadio();
+      await h.run(900);
+      h.audio.emit('systemPause', undefined);
+      await h.run(200);
+      h.audio.emit('interruption', begin);
+      await h.run(1000);
+      h.audio.emit('interruption', end);
+      await h.run(1500);
+
+      expect(h.player.wantsPlayback).toBe(true);
+      expect(h.stores.player.state).toBe('playing');
+    });
+
     it('a pause during the interruption keeps playback paused at its end', async () => {
       const h = await connected();
       await firstPlay(h);

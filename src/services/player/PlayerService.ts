@@ -8,13 +8,14 @@ import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/t
 import type { OS } from '../../platform/os/types';
 import type { Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/createStores';
+import { EngineRuns } from './engineRuns';
 import { createLockScreen, type LockScreen } from './lockScreen';
 import { NowPlayingFeed } from './NowPlayingFeed';
-import { PlayAttempts } from './playAttempts';
-import { OutageReport, playbackStatus, type PlaybackStatus } from './playbackStatus';
+import { playbackStatus, type PlaybackStatus } from './playbackStatus';
 import {
   INITIAL_STATE,
   isSetUp,
+  retryInSeconds,
   transition,
   wantsPlayback,
   type PlayerEffect,
@@ -22,9 +23,8 @@ import {
   type PlayerState,
 } from './playerMachine';
 import { startPositionPoll } from './positionPoll';
-import { RadioStarts } from './radioStarts';
 
-export { FULL_START_RETRY_PAUSES_MS } from './fullStarts';
+export { FULL_START_RETRY_PAUSES_MS } from './playerMachine';
 
 export interface PlayerServiceDeps {
   audio: AudioEngine;
@@ -36,48 +36,50 @@ export interface PlayerServiceDeps {
   logger: Logger;
 }
 
-/**
- * The system pauses the engine on its own when an interruption (a call) begins, and its notice
- * of the interruption may come just after: a system pause this recent belongs to it.
- */
-const INTERRUPTION_PAUSE_MS = 1000;
+type Request = Extract<PlayerEvent, { request: number }>;
+type Unrequested<E> = E extends { request: number } ? Omit<E, 'request'> : never;
+
+interface Answer {
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
 
 /**
- * Drives the audio engine. Its state is one value (playerMachine.ts): the engine's session and
- * the listener's wish, which it feeds with the listener's acts, the engine's and the system's
- * reports and the steps of a start, running the effects that each move asks for. How a start or
- * a switch runs on the engine is `RadioStarts`'s; the now-playing feed, the lock screen and the
- * position poll are its parts of their own.
+ * Drives the audio engine. Every decision is its machine's (playerMachine.ts): each operation
+ * and each report of the engine or the system is an event, and the interpreter here runs the
+ * effects that the machine's move gives, in order, feeding what comes of them back as events.
+ * How the engine's calls of a start or a switch are made is `EngineRuns`'s; the now-playing feed,
+ * the lock screen and the position poll are its parts of their own.
  *
  * Only the listener's own acts set the wish (taps, remote commands, headsets, the sleep timer
  * running out, a system pause such as unplugged headphones). Play attempts and retries start
- * playback only while it is on, and letting go cancels all of them.
+ * playback only while it is on, and letting go makes all of them stale.
  */
 export class PlayerService {
-  /** The engine's session and the listener's wish (playerMachine.ts), observed by the status. */
+  /** The machine's state, observed by the status. */
   private readonly state = observable.box<PlayerState>(INITIAL_STATE, { deep: false });
-  private readonly radio: RadioStarts;
-  private readonly outages: OutageReport;
-  /** Play attempts and waits before retries, all cancelled when the listener lets go. */
-  private readonly attempts: PlayAttempts;
+  private readonly runs: EngineRuns;
   private readonly feed: NowPlayingFeed;
   private readonly lockScreen: LockScreen;
+  /** The callers of the operations that wait for the machine's answer, by request. */
+  private readonly answers = new Map<number, Answer>();
+  private requests = 0;
   private readonly statusValue = computed(() =>
-    playbackStatus(this.wantsPlayback, this.stores.player.state, this.outages.outage),
+    playbackStatus(this.wantsPlayback, this.stores.player.state, this.state.get().link),
   );
 
   private readonly audio: AudioEngine;
   private readonly timers: Timers;
   private readonly stores: Stores;
   private readonly os: OS;
+  private readonly logger: Logger;
 
   constructor({ audio, timers, createFeed, stores, config, os, logger }: PlayerServiceDeps) {
     this.audio = audio;
     this.timers = timers;
     this.stores = stores;
     this.os = os;
-    this.outages = new OutageReport(timers, () => this.wantsPlayback);
-    this.attempts = new PlayAttempts(timers, () => this.wantsPlayback);
+    this.logger = logger;
 
     this.lockScreen = createLockScreen({
       audio,
@@ -87,13 +89,13 @@ export class PlayerService {
       os,
       artwork: () => this.genPlayerArtwork(),
     });
-    this.radio = new RadioStarts({
+    this.runs = new EngineRuns({
       audio,
+      timers,
       stores,
       config,
       logger,
       lockScreen: this.lockScreen,
-      attempts: this.attempts,
       artwork: () => this.genPlayerArtwork(),
       state: () => this.state.get(),
       send: (event) => void this.send(event),
@@ -132,7 +134,7 @@ export class PlayerService {
 
   /** Whole seconds to the engine's next try while the status is reconnecting. */
   get retryInSeconds(): number | undefined {
-    return this.outages.retryInSeconds;
+    return retryInSeconds(this.state.get());
   }
 
   get receivingMetadata(): boolean {
@@ -154,26 +156,28 @@ export class PlayerService {
   }
 
   async setupPlayer(): Promise<void> {
-    await this.radio.setUp();
+    if (this.isPlayerSetUp) {
+      this.logger.info('skipping player setting up');
+      return;
+    }
+    await this.runs.setUp(this.state.get().tokens);
   }
 
   addTracksToPlayer(newArrivals = false): Promise<void> {
-    return this.radio.addTracks(newArrivals);
+    return this.runs.addTracks(newArrivals);
   }
 
-  /** A full start with its retries; a request while one is under way joins it (fullStarts.ts). */
+  /** A full start with its retries; a request while one is under way joins it. */
   startRadio(): Promise<void> {
-    return this.radio.start();
+    return this.request({ type: 'start' });
   }
 
-  async playRadio(): Promise<void> {
-    void this.send({ type: 'play' });
-    await this.radio.play();
+  playRadio(): Promise<void> {
+    return this.request({ type: 'play' });
   }
 
-  async pauseRadio(): Promise<void> {
-    void this.send({ type: 'letGo' });
-    await this.audio.pause();
+  pauseRadio(): Promise<void> {
+    return this.send({ type: 'pause' });
   }
 
   /** The engine's playback position in seconds; the main screen polls it where no store has it. */
@@ -194,10 +198,8 @@ export class PlayerService {
     return this.audio.addListener('volume', onChange);
   }
 
-  async stopRadio(): Promise<void> {
-    void this.send({ type: 'letGo' });
-    await this.audio.stop();
-    void this.send({ type: 'stopped' });
+  stopRadio(): Promise<void> {
+    return this.send({ type: 'stop' });
   }
 
   /**
@@ -220,21 +222,20 @@ export class PlayerService {
 
   /** The engine's report of why wanted audio is not coming, or `null` once it is over. */
   reportOutage(outage: Outage | null): void {
-    this.outages.report(outage);
+    void this.send({ type: 'outage', outage });
   }
 
-  async restartRadio(kbps: Bitrate): Promise<void> {
-    void this.send({ type: 'restart' });
-    await this.radio.restart(kbps);
+  restartRadio(kbps: Bitrate): Promise<void> {
+    return this.request({ type: 'restart', kbps, play: true });
   }
 
   changeRadio(kbps: Bitrate): Promise<void> {
-    return this.radio.change(kbps);
+    return this.request({ type: 'restart', kbps, play: false });
   }
 
-  /** Play attempts, made only while the listener wants playback; letting go cancels them. */
+  /** Play attempts, made only while the listener wants playback; letting go makes them stale. */
   tryToPlay(): void {
-    this.radio.tryToPlay();
+    this.runs.tryToPlay();
   }
 
   async updateMetadata(): Promise<void> {
@@ -277,7 +278,21 @@ export class PlayerService {
     this.feed.start();
   }
 
-  /** Moves the state on and runs what the move asks for; gives the engine calls' outcome. */
+  /** Sends a request and waits for the machine's answer to it. */
+  private request(event: Unrequested<Request>): Promise<void> {
+    this.requests += 1;
+    const request = this.requests;
+    const answered = new Promise<void>((resolve, reject) => {
+      this.answers.set(request, { resolve, reject });
+    });
+    void this.send({ ...event, request } as Request);
+    return answered;
+  }
+
+  /**
+   * Moves the machine on and runs the effects of the move in their order; gives the outcome of
+   * the engine's pause or stop that the move asks for.
+   */
   private send(event: PlayerEvent): Promise<void> {
     const { state, effects } = transition(this.state.get(), event);
     runInAction(() => this.state.set(state));
@@ -285,18 +300,20 @@ export class PlayerService {
   }
 
   private async run(effect: PlayerEffect): Promise<void> {
-    switch (effect) {
-      case 'cancelAttempts':
-        this.attempts.cancelAll();
+    switch (effect.type) {
+      case 'fullStart':
+        this.runs.fullStart(effect.token, effect.setUp);
         return;
-      case 'clearOutage':
-        this.outages.report(null);
+      case 'switch':
+        this.runs.switchTo(effect.token, effect.to);
         return;
-      case 'ageSystemPause':
-        this.timers.setTimeout(
-          () => void this.send({ type: 'systemPauseOld' }),
-          INTERRUPTION_PAUSE_MS,
-        );
+      case 'timer': {
+        const { event } = effect;
+        this.timers.setTimeout(() => void this.send(event), effect.ms);
+        return;
+      }
+      case 'playIfReady':
+        this.runs.playIfReady();
         return;
       case 'pauseEngine':
         await this.audio.pause();
@@ -305,8 +322,21 @@ export class PlayerService {
         await this.audio.stop();
         void this.send({ type: 'stopped' });
         return;
-      case 'resume':
-        await this.playRadio();
+      case 'answer':
+        for (const request of effect.requests) {
+          const answer = this.answers.get(request);
+          this.answers.delete(request);
+          if (effect.error === undefined) answer?.resolve();
+          else answer?.reject(effect.error);
+        }
+        return;
+      case 'log':
+        if (effect.level === 'info') this.logger.info(effect.text);
+        else if (effect.error === undefined) this.logger.error(effect.text);
+        else this.logger.error(effect.text, effect.error);
+        return;
+      case 'reconnectFeed':
+        this.feed.reconnectNow();
     }
   }
 
