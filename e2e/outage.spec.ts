@@ -57,6 +57,24 @@ test('a 20 second outage: playback and the feed come back, nothing stored is los
   await expectTextContaining(app, byTestId('favorite-row'), saved.title);
 });
 
+test('a 20 second outage: the song on air is right within 3 s of the sound coming back', async ({
+  app,
+  station,
+}) => {
+  await openApp(app, station.current.url);
+  await app.click(playPause);
+  await expectPlaying(app, '/radio/8020/radio_128.aac');
+
+  await station.stop();
+  await sleep(20_000);
+  await station.start();
+  // The station comes back with another song than the one shown before the outage.
+  station.current.next('new');
+
+  await expectPlaying(app, '/radio/8020/radio_128.aac', 40_000);
+  await expectText(app, byTestId('song-title'), station.current.status().songs.new.title, 3_000);
+});
+
 test('a paused listener is not reconnected during an outage', async ({ app, station }) => {
   await openApp(app, station.current.url);
   await app.click(playPause);

@@ -71,6 +71,8 @@ export interface HtmlAudioEngineDeps {
   /** Keeps the listener's volume from one page load to the next. */
   volumeMemory: VolumeMemory;
   logger: Pick<Logger, 'error'>;
+  /** Calls `listener` whenever the device's network comes back (the browser's "online" event). */
+  onNetworkBack?: (listener: () => void) => void;
 }
 
 export interface VolumeMemory {
@@ -130,6 +132,8 @@ export function createHtmlAudioEngine(deps: HtmlAudioEngineDeps): AudioEngine {
     reopenCutStreams: true,
     onStallWatch: followProgress,
   });
+  // The station may be reachable again long before the next try is due (up to `RETRY_MAX_MS`).
+  deps.onNetworkBack?.(() => recovery.retryNow());
   let currentId: string | undefined;
   let element: AudioElement | undefined;
   let sourceSet = false;

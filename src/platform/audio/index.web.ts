@@ -57,4 +57,5 @@ export const audio = createHtmlAudioEngine({
   timers,
   volumeMemory,
   logger: consoleLogger,
+  onNetworkBack: (listener) => window.addEventListener('online', listener),
 }) satisfies AudioEngine;

@@ -69,6 +69,29 @@ it('never retries when the listener does not want playback, or no longer does', 
   expect(retry).not.toHaveBeenCalled();
 });
 
+it('retries at once when the network is back, once, and only when a retry waits', () => {
+  const { recovery, retry, expectRetryAfter } = setup();
+  recovery.retryNow();
+  recovery.want();
+  recovery.retryNow();
+  expect(retry).not.toHaveBeenCalled();
+
+  recovery.failed();
+  recovery.failed();
+  recovery.retryNow();
+  expect(retry).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(60_000);
+  expect(retry).toHaveBeenCalledTimes(1);
+  // The station may still be down: the delays go on growing.
+  recovery.failed();
+  expectRetryAfter(2000);
+
+  recovery.failed();
+  recovery.release();
+  recovery.retryNow();
+  expect(retry).toHaveBeenCalledTimes(2);
+});
+
 it('starts with the shortest delay after a new play request', () => {
   const { recovery, expectRetryAfter } = setup();
   recovery.want();

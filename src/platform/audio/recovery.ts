@@ -64,6 +64,8 @@ export interface Recovery {
   dataArrived(): void;
   /** The stream plays; a retry still pending is no longer needed. */
   playing(): void;
+  /** The network is back: a retry that waits for its delay is made at once. */
+  retryNow(): void;
 }
 
 /** Delay before retry number `attempt` (0 for the first retry after a healthy stretch). */
@@ -151,12 +153,15 @@ export function createRecovery({
     const delay = played ? 0 : retryDelay(attempt);
     if (!played) attempt += 1;
     played = false;
-    cancelRetry = timers.setTimeout(() => {
-      retryPending = false;
-      cancelRetry = noop;
-      if (wanted) retry();
-    }, delay);
+    cancelRetry = timers.setTimeout(runRetry, delay);
     onOutage?.({ retryInMs: delay });
+  }
+
+  function runRetry() {
+    cancelRetry();
+    cancelRetry = noop;
+    retryPending = false;
+    if (wanted) retry();
   }
 
   function unavailable() {
@@ -192,6 +197,9 @@ export function createRecovery({
       if (!stallWatched) return;
       cancelStall();
       startStallTime();
+    },
+    retryNow() {
+      if (retryPending) runRetry();
     },
     playing() {
       stopStallWatch();

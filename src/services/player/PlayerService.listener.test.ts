@@ -250,6 +250,20 @@ describe.each([
       expect(h.player.status).toBe('paused');
     });
 
+    it('has the feed try again at once when the audio finds the station back', async () => {
+      const h = await connected();
+      await h.player.init();
+      await firstPlay(h);
+      const feed = h.feed.running();
+      h.audio.emit('outage', { retryInMs: 4000 });
+      await h.run(1000);
+      expect(feed?.retries).toBe(0);
+
+      h.audio.emit('outage', null);
+
+      expect(feed?.retries).toBe(1);
+    });
+
     it('a pause during the retries of a failing set-up ends them at once', async () => {
       const h = await connected();
       h.audio.failAlways('setup');

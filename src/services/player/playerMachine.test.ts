@@ -465,6 +465,7 @@ describe('the link', () => {
     fine: {
       outage: [RECONNECTING_4, ['timer:countdown']],
       outageForGood: ['unavailable', []],
+      outageOver: ['fine', ['reconnectFeed']],
     },
     reconnecting: {
       outage: [RECONNECTING_4, ['timer:countdown']],

@@ -460,9 +460,10 @@ function onLink(move: Move, event: PlayerEvent): void {
     case 'outage': {
       const { outage } = event;
       if (outage === null) {
-        // The audio found the station back: the song is to come back with it.
-        if (link.kind !== 'fine') move.do({ type: 'reconnectFeed' });
+        // The audio found the station back (the count may have reached its try already): the
+        // song is to come back with it, not after the feed's own next try.
         move.set({ link: FINE });
+        move.do({ type: 'reconnectFeed' });
       } else if (!wanted(move.state.wish)) {
         move.set({ link: FINE });
       } else if (outage.retryInMs === undefined) {
