@@ -1,9 +1,10 @@
 import { bracketed } from './sourceText';
 
 /**
- * The statements of a Kotlin, Swift or Objective-C block as a small tree of the control flow that
- * matters for where a function can end: branches, loops, try/catch and exits. Everything else is
- * an expression statement. The text given has comments and string contents blanked out.
+ * The statements of a Kotlin, Java, Swift or Objective-C block as a small tree of the control
+ * flow that matters for where a function can end: branches, loops, try/catch and exits.
+ * Everything else is an expression statement. The text given has comments and string contents
+ * blanked out.
  */
 export type Flow =
   | { kind: 'exit'; at: number; throws: boolean }
