@@ -73,6 +73,17 @@ describe('first play', () => {
     },
   );
 
+  it('is set up by a set-up asked for before any start, whose full start then only logs it', async () => {
+    const h = createPlayerHarness();
+    await h.player.setupPlayer();
+    expect([h.player.isPlayerSetUp, h.player.neverPlayed]).toEqual([true, true]);
+
+    await firstPlay(h);
+
+    expect(h.audio.argsOf('setup')).toHaveLength(1);
+    expect(h.logger.lines).toContain('[INFO] skipping player setting up');
+  });
+
   it('runs a second set-up as the skip line only', async () => {
     const h = createPlayerHarness();
     await firstPlay(h);

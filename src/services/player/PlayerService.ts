@@ -160,7 +160,7 @@ export class PlayerService {
       this.logger.info('skipping player setting up');
       return;
     }
-    await this.runs.setUp(this.state.get().tokens);
+    await this.runs.setUp();
   }
 
   addTracksToPlayer(newArrivals = false): Promise<void> {

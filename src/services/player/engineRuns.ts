@@ -49,7 +49,7 @@ export class EngineRuns {
   constructor(private readonly deps: EngineRunsDeps) {}
 
   /** The set-up and the eight-track queue; `token` names the start it belongs to, if any. */
-  async setUp(token: number): Promise<void> {
+  async setUp(token?: number): Promise<void> {
     const { audio, lockScreen, send } = this.deps;
     await audio.runSteps([
       () => audio.setup(),

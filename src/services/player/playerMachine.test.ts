@@ -441,6 +441,13 @@ describe('the session', () => {
     expect(moved.effects.map(word)).toEqual(['log:error', 'answer:1:failed']);
   });
 
+  it('is set up outside a start only by a set-up asked for as such', () => {
+    const setUp = (token: number | undefined) =>
+      transition(state('bare', 'paused'), { type: 'setUp', token }).state.session;
+    expect(setUp(undefined)).toEqual(SESSIONS.setUpIdle);
+    expect(setUp(3)).toEqual(SESSIONS.bare);
+  });
+
   it('makes no play attempt while the listener does not want playback', () => {
     for (const wish of ['paused', 'pausedBySystem', 'callWhilePaused', 'callToResume'] as const) {
       expect(transition(state('started', wish), EVENTS.attemptDue).effects).toEqual([]);

@@ -122,7 +122,8 @@ export type PlayerEvent =
   | { type: 'systemPauseOld'; token: number }
   | { type: 'countdown'; token: number }
   // What came of the engine's steps.
-  | { type: 'setUp'; token: number }
+  /** The engine is set up, by the start of `token` or, without one, by `setupPlayer`. */
+  | { type: 'setUp'; token: number | undefined }
   | { type: 'started'; token: number }
   | { type: 'startFailed'; token: number; error: unknown }
   | { type: 'switched'; token: number }
@@ -391,7 +392,10 @@ function onSession(move: Move, event: PlayerEvent, before: Wish): void {
       move.set({ session: { kind: 'idle', setUp: isSetUp(move.state) } });
       return;
     case 'setUp':
-      if (session.kind === 'starting' && current(event.token)) {
+      // A set-up asked for as such (`setupPlayer`) has no token.
+      if (session.kind === 'idle' && event.token === undefined) {
+        move.set({ session: { kind: 'idle', setUp: true } });
+      } else if (session.kind === 'starting' && event.token !== undefined && current(event.token)) {
         move.set({ session: { ...session, setUp: true } });
       }
       return;
