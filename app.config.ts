@@ -237,6 +237,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             resizeMode: 'contain',
           },
         ],
+        // Light status bar content from the first frame, before JavaScript sets it.
+        ['expo-status-bar', { style: 'light' }],
         'expo-screen-orientation',
         // System dialogs speak the listener's language where it is one of the app's.
         ['expo-localization', { supportedLocales: { ios: ['en', 'ru'] } }],

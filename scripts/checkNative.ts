@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportBundle, root, runExpo } from './lib/expo';
+import { outdatedGradleDsl } from './lib/gradleDsl';
+import { lifeCycleUses } from './lib/iosLifeCycle';
 import {
   libraryManifests,
   mergedPermissions,
@@ -27,6 +29,7 @@ import {
   removedPermissions,
 } from './lib/nativeProject';
 import { SDK_PERMISSIONS } from './lib/sdkPermissions';
+import { KEEP_NATIVE_MODULES, libraryShrinking, MODULE_LIBRARIES } from './lib/shrinking';
 import { checkTrackPlayerPatch } from './lib/trackPlayerPatch';
 
 const failures: string[] = [];
@@ -70,6 +73,13 @@ const ANDROID_PERMISSIONS = [
 function checkTrackPlayer(): void {
   const dir = join(root, 'node_modules', 'react-native-track-player');
   for (const { message, ok } of checkTrackPlayerPatch(dir)) check(ok, message);
+  const outdated = outdatedGradleDsl(readFileSync(join(dir, 'android', 'build.gradle'), 'utf8'));
+  check(
+    outdated.length === 0,
+    `track player build.gradle builds under the app's Android Gradle plugin 9 and Kotlin 2.2, with a namespace${outdated
+      .map(({ line, text, instead }) => `\n       line ${line}: ${text} (instead: ${instead})`)
+      .join('')}`,
+  );
 }
 
 function checkBundles(out: string): void {
@@ -181,6 +191,13 @@ async function checkAndroid(project: string): Promise<void> {
     'other notifications have the small icon too',
   );
 
+  check(
+    readFileSync(join(main, 'res', 'values', 'styles.xml'), 'utf8').includes(
+      '<item name="android:windowLightStatusBar">false</item>',
+    ),
+    "Android's status bar icons are light from launch on (expo-status-bar)",
+  );
+
   const strings = await readStrings(join(main, 'res', 'values', 'strings.xml'));
   check(
     strings.expo_system_ui_user_interface_style === 'dark',
@@ -191,6 +208,55 @@ async function checkAndroid(project: string): Promise<void> {
       strings.facebook_client_token === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_CLIENT_TOKEN,
     'the Android build carries the Facebook app id and client token it was given',
   );
+}
+
+const listed = (lines: string[]) => lines.map((line) => `\n       ${line}`).join('');
+
+function gradleProperties(path: string): Record<string, string> {
+  const entries = readFileSync(path, 'utf8')
+    .split('\n')
+    .map((line) => /^\s*([\w.]+)\s*=\s*(.*?)\s*$/.exec(line))
+    .flatMap((match) => (match ? [[match[1], match[2]] as const] : []));
+  return Object.fromEntries(entries);
+}
+
+/**
+ * The release build is minified by R8, which keeps only what its rules and the manifests name:
+ * the app's module classes and their methods, which React Native reaches by name, must be kept.
+ */
+function checkShrinking(project: string): void {
+  const android = join(project, 'android');
+  const properties = gradleProperties(join(android, 'gradle.properties'));
+  check(
+    properties['android.builtInKotlin'] === 'false' && properties['android.newDsl'] === 'false',
+    "the Android project opts out of built-in Kotlin and the new DSL, so the track player applies Kotlin's plugin itself",
+  );
+  const app = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  check(
+    properties['android.enableMinifyInReleaseBuilds'] === 'true' &&
+      app.includes('minifyEnabled enableMinifyInReleaseBuilds') &&
+      app.includes('getDefaultProguardFile("proguard-android-optimize.txt"), "proguard-rules.pro"'),
+    "the release build is minified by R8 with the optimizing preset and the app's rules",
+  );
+  const reactAndroid = join(root, 'node_modules', 'react-native', 'ReactAndroid');
+  check(
+    readFileSync(join(reactAndroid, 'build.gradle.kts'), 'utf8').includes(
+      'consumerProguardFiles("proguard-rules.pro")',
+    ) && KEEP_NATIVE_MODULES.test(readFileSync(join(reactAndroid, 'proguard-rules.pro'), 'utf8')),
+    "React Native's consumer rules keep every native module whole, so the names its registry and JNI call stay",
+  );
+  for (const library of MODULE_LIBRARIES) {
+    const { modules, reflection } = libraryShrinking(join(root, 'node_modules', library));
+    const loose = modules.filter((module) => !module.kept);
+    check(
+      modules.length > 0 && loose.length === 0,
+      `${library}'s native modules are React Native modules, which those rules keep (${modules.map((module) => module.name).join(', ')})${listed(loose.map((module) => `${module.at}: ${module.name} extends ${module.base}`))}`,
+    );
+    check(
+      reflection.length === 0,
+      `${library}'s Android code reaches nothing by reflection, which would need rules of its own${listed(reflection)}`,
+    );
+  }
 }
 
 function checkIos(project: string): void {
@@ -216,6 +282,29 @@ function checkIos(project: string): void {
     info.FacebookAppID === SAMPLE_RELEASE_SETTINGS.VELLORA_FACEBOOK_APP_ID,
     'the iOS build carries the Facebook app id it was given',
   );
+
+  const scenes = info.UIApplicationSceneManifest as
+    { UISceneConfigurations?: Record<string, { UISceneDelegateClassName?: string }[]> } | undefined;
+  const sceneDelegate =
+    scenes?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication?.[0]
+      ?.UISceneDelegateClassName;
+  check(
+    sceneDelegate === '$(PRODUCT_MODULE_NAME).SceneDelegate' &&
+      existsSync(join(project, 'ios', 'Vellora', 'SceneDelegate.swift')),
+    'iOS runs the scene life cycle: its scene delegate owns the window and starts React Native',
+  );
+  const player = join(root, 'node_modules', 'react-native-track-player');
+  const uses = lifeCycleUses(player);
+  check(
+    uses.length === 0,
+    `the track player's remote commands and audio session ask nothing of the app delegate, its window or its life cycle, so the scene life cycle changes nothing for them${listed(uses)}`,
+  );
+  check(
+    info.UIViewControllerBasedStatusBarAppearance === true &&
+      info.UIUserInterfaceStyle === 'Dark' &&
+      info.UIStatusBarStyle === 'UIStatusBarStyleLightContent',
+    "iOS's status bar is light from launch on, and each screen's own (view-controller-based) follows the dark interface style, light",
+  );
 }
 
 async function main(): Promise<void> {
@@ -232,6 +321,7 @@ async function main(): Promise<void> {
     // The CLI unpacks the template under TMPDIR and leaves it there.
     prebuild(project, { ...SAMPLE_RELEASE_SETTINGS, TMPDIR: scratch });
     await checkAndroid(project);
+    checkShrinking(project);
     checkIos(project);
   } finally {
     rmSync(out, { recursive: true, force: true });

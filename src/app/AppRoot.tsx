@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { StatusBar } from 'react-native';
 
 import type { Config } from '../domain/config';
 import { BannerHost } from '../platform/banner/BannerHost';
@@ -64,7 +64,7 @@ export function AppRoot({
 const Screens = observer(function Screens() {
   return (
     <>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <AppStack />
     </>
   );

@@ -5,6 +5,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -27,7 +28,7 @@ export interface ButtonProps {
   testID?: string;
   accessibilityLabel?: string;
   /** The pressable element, for a screen that moves the focus back to it. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInstance } from 'react-native';
 
 import { colors, sizes } from './theme';
 import { Button } from './Button';
@@ -18,7 +18,7 @@ export interface ScreenHeaderProps {
   actionLabel?: string;
   actionTestID?: string;
   /** The title's element, for a screen that moves the focus to it. */
-  titleRef?: Ref<Text>;
+  titleRef?: Ref<TextInstance>;
 }
 
 /** The title row of the modal screens, with an optional action button. */

@@ -1,10 +1,12 @@
 import type { Ref } from 'react';
-import type { TouchableOpacityProps, View } from 'react-native';
+import type { StyleProp, TouchableOpacityProps, ViewInstance, ViewStyle } from 'react-native';
 
 export type TappableProps = Pick<
   TouchableOpacityProps,
-  'style' | 'testID' | 'accessibilityLabel' | 'accessibilityState' | 'aria-checked' | 'children'
+  'testID' | 'accessibilityLabel' | 'accessibilityState' | 'aria-checked' | 'children'
 > & {
+  /** A plain view style: the web's tappable is a view, not an animated touchable. */
+  style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   /** A button unless said otherwise. */
   accessibilityRole?: 'button' | 'radio';
@@ -16,5 +18,5 @@ export type TappableProps = Pick<
    */
   tabStop?: boolean;
   /** The pressable element, for a screen that moves the focus to it. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 };

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, type Text } from 'react-native';
+import { StyleSheet, type TextInstance } from 'react-native';
 
 import { SafeScreen } from '../components/SafeScreen';
 import { ScreenColumn } from '../components/ScreenColumn';
@@ -27,7 +27,7 @@ export interface ModalScreenProps {
 export function ModalScreen({ title, scroll, testID, children }: ModalScreenProps) {
   const navigation = useAppNavigation();
   const { t } = useServices();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<TextInstance>(null);
   usePageTitle(title);
   useFocusOnOpen(titleRef);
 

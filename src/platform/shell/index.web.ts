@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import type { Shell } from './types';
 
@@ -19,6 +19,9 @@ export const shell = {
   enableNativeScreens: () => undefined,
   registerRoot: (component) => {
     AppRegistry.registerComponent(ROOT_KEY, () => component);
-    AppRegistry.runApplication(ROOT_KEY, { rootTag: document.getElementById('root') });
+    // React Native Web mounts into the element it is given as the root tag; React Native's types
+    // know only a native root's tag.
+    const root = document.getElementById('root') as unknown as RootTag;
+    AppRegistry.runApplication(ROOT_KEY, { rootTag: root, initialProps: {} });
   },
 } satisfies Shell;

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInstance } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { PAGE_HEADING } from '../../components/pageHeading';
@@ -35,8 +35,8 @@ export const PULSE_TRANSFORMS: readonly string[] = Array.from(
 // once every step: one frame per step and nothing in between, and few steps, since the pulse is
 // most of what the page costs beyond its audio. The write goes to the element itself, so React
 // renders nothing per step.
-function usePulse(running: boolean): RefObject<Text | null> {
-  const element = useRef<Text>(null);
+function usePulse(running: boolean): RefObject<TextInstance | null> {
+  const element = useRef<TextInstance>(null);
   useEffect(() => {
     const style = (element.current as unknown as HTMLElement | null)?.style;
     if (!running || style === undefined) return undefined;

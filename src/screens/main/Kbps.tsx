@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance, type ViewProps } from 'react-native';
 
 import { KBPS_ARRAY, type Bitrate } from '../../domain/config';
 import { colors, sizes } from '../../components/theme';
@@ -29,7 +29,7 @@ const ARROW_STEPS: Record<string, number> = {
  * (round the ends) and press it, as a radio group does.
  */
 export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
-  const buttons = useRef(new Map<Bitrate, View>());
+  const buttons = useRef(new Map<Bitrate, ViewInstance>());
   const onKeyDown = (event: KeyboardEvent) => {
     const step = ARROW_STEPS[event.key];
     if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -41,7 +41,7 @@ export function Kbps({ current, onChange, labelFor, groupLabel }: KbpsProps) {
     onChange(next)();
   };
   // React Native Web hands the key handler to the element; React Native's types do not know it.
-  const keys = { onKeyDown } as Partial<ViewProps>;
+  const keys = { onKeyDown } as unknown as Partial<ViewProps>;
   return (
     <View style={styles.row} role="radiogroup" accessibilityLabel={groupLabel} {...keys}>
       {KBPS_ARRAY.map((kbps) => {

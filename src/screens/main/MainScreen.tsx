@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createRef, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 
 import { colors, sizes } from '../../components/theme';
 import { useConfig, useLogger, useServices } from '../../services/ServicesProvider';
@@ -57,10 +57,10 @@ export function MainScreen() {
   const labels = useMemo(() => screenLabels(services.t), [services.t]);
   const openers = useMemo<Openers>(
     () => ({
-      Timer: createRef<View>(),
-      Settings: createRef<View>(),
-      Favorites: createRef<View>(),
-      History: createRef<View>(),
+      Timer: createRef<ViewInstance>(),
+      Settings: createRef<ViewInstance>(),
+      Favorites: createRef<ViewInstance>(),
+      History: createRef<ViewInstance>(),
     }),
     [],
   );

@@ -1,11 +1,11 @@
 import { useCallback, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { ModalRouteName } from '../../services/navigation/routes';
 import { useOnReturn } from '../../services/navigation/useAppNavigation';
 import { moveFocus } from '../moveFocus';
 
-export type Openers = Record<ModalRouteName, RefObject<View | null>>;
+export type Openers = Record<ModalRouteName, RefObject<ViewInstance | null>>;
 
 /**
  * When a modal screen over this one closes, puts the focus back on the button that opens it,

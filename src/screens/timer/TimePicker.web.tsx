@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { TimeWheel } from './TimeWheel';
 import {
@@ -63,7 +63,7 @@ function rowAt(scroller: HTMLElement, clientY: number, count: number): number {
  */
 export function TimePicker({ type, value, onChange, testID, accessibilityLabel }: TimePickerProps) {
   const values = wheelValues(type);
-  const hostRef = useRef<View>(null);
+  const hostRef = useRef<ViewInstance>(null);
   const latest = useRef({ value, values, onChange });
   useLayoutEffect(() => {
     latest.current = { value, values, onChange };
