@@ -82,6 +82,45 @@ function checkTrackPlayer(): void {
   );
 }
 
+/** The names a module's `import { … } from '<from>'` lines bring in, and its `export { … }` lines give. */
+const importedFrom = (source: string, from: string) =>
+  [...source.matchAll(new RegExp(`import \\{([^}]*)\\} from '${from}'`, 'g'))].flatMap((match) =>
+    (match[1] ?? '').split(',').map((name) => name.trim()),
+  );
+const exportedNames = (source: string) =>
+  [...source.matchAll(/export \{([^}]*)\}/g)].flatMap((match) =>
+    (match[1] ?? '').split(',').map(
+      (name) =>
+        name
+          .trim()
+          .split(/\s+as\s+/)
+          .pop() ?? '',
+    ),
+  );
+
+/**
+ * The banner's swipe: react-native-notifier uses the gesture handler's older API (PanGestureHandler
+ * and its touchables), which version 3 still exports, marked deprecated.
+ */
+function checkNotifierGestures(): void {
+  const modules = join(root, 'node_modules');
+  const notifier = join(modules, 'react-native-notifier', 'lib', 'module');
+  const imported = files(notifier)
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => importedFrom(readFileSync(file, 'utf8'), 'react-native-gesture-handler'))
+    .filter((name) => name !== '');
+  const handler = join(modules, 'react-native-gesture-handler');
+  const exported = new Set(
+    exportedNames(readFileSync(join(handler, 'lib', 'module', 'index.js'), 'utf8')),
+  );
+  const { version } = JSON.parse(readFileSync(join(handler, 'package.json'), 'utf8'));
+  const missing = imported.filter((name) => !exported.has(name));
+  check(
+    imported.length > 0 && missing.length === 0,
+    `react-native-gesture-handler ${version} exports all that react-native-notifier imports of it (${[...new Set(imported)].join(', ')})${missing.length > 0 ? `; missing: ${missing.join(', ')}` : ''}`,
+  );
+}
+
 function checkBundles(out: string): void {
   for (const platform of ['ios', 'android'] as const) {
     const dir = join(out, platform);
@@ -309,6 +348,7 @@ function checkIos(project: string): void {
 
 async function main(): Promise<void> {
   checkTrackPlayer();
+  checkNotifierGestures();
   checkBuildProfiles();
   checkReleaseSettings();
   const out = mkdtempSync(join(tmpdir(), 'vellora-native-'));
