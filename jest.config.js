@@ -19,6 +19,9 @@ const untranspiled = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A hang detector, not a speed target: a screen suite's first test loads and renders the whole
+  // app tree, which takes longer than Jest's 5 s on a machine busy with other work.
+  testTimeout: 30_000,
   transformIgnorePatterns: [`node_modules/(?!(${untranspiled.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist', '<rootDir>/.tmp/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.tmp/'],

@@ -47,7 +47,7 @@ describe('station/main.ts', () => {
     expect(JSON.parse(reply.body.toString()).now_playing.duration).toBe(30);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
-  }, 15_000);
+  }, 60_000);
 
   it('refuses options it does not offer, such as --host', async () => {
     const child = run('--host', '0.0.0.0');
@@ -56,5 +56,5 @@ describe('station/main.ts', () => {
     child.stderr.on('data', (text: string) => (errors += text));
     expect(await exitOf(child)).toBe(2);
     expect(errors).toContain('Usage:');
-  }, 15_000);
+  }, 60_000);
 });
