@@ -74,3 +74,143 @@ test('two tabs keep each one’s saves, deletes, bitrate and volume, also after 
     await expectListed(tab, [second, first]);
   }
 });
+
+/** The favourites as `tab` stores them, newest first; null while the stored text is no record. */
+const storedTitles = (tab: BrowserPage) =>
+  tab.evaluate(() => {
+    const stored = localStorage.getItem('FavoritesStore');
+    if (stored === null) return [];
+    try {
+      const record = JSON.parse(JSON.parse(stored) as string) as { list: { title: string }[] };
+      return record.list.map((song) => song.title);
+    } catch {
+      return null;
+    }
+  });
+
+/** The titles of the recently played rows, top to bottom. */
+const historyTitles = (tab: BrowserPage) =>
+  tab.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="history-title"]')].map(
+      (title) => title.textContent ?? '',
+    ),
+  );
+
+/**
+ * Clicks, in each tab, the `index`-th element of a test ID (or the one element whose own text is
+ * `text`), all at the same millisecond.
+ */
+async function clickAtOnce(
+  clicks: [BrowserPage, { testId: string; index: number } | { text: string }][],
+): Promise<void> {
+  const at = Date.now() + 700;
+  await Promise.all(
+    clicks.map(([tab, target]) =>
+      tab.evaluate(
+        ({ at, target }) => {
+          const found =
+            'text' in target
+              ? [...document.querySelectorAll<HTMLElement>('body *')].find(
+                  (each) => each.children.length === 0 && each.textContent === target.text,
+                )
+              : document.querySelectorAll<HTMLElement>(`[data-testid="${target.testId}"]`)[
+                  target.index
+                ];
+          if (!found) throw new Error(`Nothing to click: ${JSON.stringify(target)}`);
+          setTimeout(() => found.click(), at - Date.now());
+        },
+        { at, target },
+      ),
+    ),
+  );
+}
+
+test('saves and deletes made in two and three tabs at the same millisecond all hold', async ({
+  app,
+  station,
+}) => {
+  const origin = station.current.url;
+  const tabs = [app, await app.openTab(), await app.openTab()];
+  for (const tab of tabs) {
+    await openApp(tab, origin);
+    await tab.click(byTestId('open-history'));
+    await expect.poll(() => historyTitles(tab).then((titles) => titles.length)).toBeGreaterThan(4);
+  }
+  const rows = await historyTitles(app);
+  // The station's playlist comes round again: a title may be listed twice.
+  const expectEverywhere = async (titles: string[]) => {
+    for (const tab of tabs) {
+      await expect
+        .poll(async () => (await storedTitles(tab))?.sort())
+        .toEqual([...new Set(titles)].sort());
+    }
+  };
+
+  // Two tabs, then three, save another row each.
+  await clickAtOnce([
+    [tabs[0]!, { testId: 'history-save', index: 0 }],
+    [tabs[1]!, { testId: 'history-save', index: 1 }],
+  ]);
+  await expectEverywhere(rows.slice(0, 2));
+  await clickAtOnce(tabs.map((tab, at) => [tab, { testId: 'history-save', index: 2 + at }]));
+  await expectEverywhere(rows.slice(0, 5));
+
+  // One tab deletes while the two others save songs played since.
+  const [deleting, ...saving] = tabs as [BrowserPage, BrowserPage, BrowserPage];
+  await deleting.click(byTestId('header-close'));
+  await deleting.click(byTestId('open-favorites'));
+  await deleting.click(byText(rows[0] ?? ''));
+  await expectVisible(deleting, byText('Delete'));
+  const before = station.current.status().songs.new.title;
+  station.current.next('new');
+  const after = station.current.status().songs.new.title;
+  station.current.next('new');
+  for (const tab of saving) {
+    await expect.poll(async () => (await historyTitles(tab)).slice(0, 2)).toEqual([after, before]);
+  }
+  await clickAtOnce([
+    [deleting, { text: 'Delete' }],
+    [saving[0], { testId: 'history-save', index: 0 }],
+    [saving[1], { testId: 'history-save', index: 1 }],
+  ]);
+  await expectEverywhere([after, before, ...rows.slice(1, 5)]);
+
+  await deleting.click(byTestId('header-close'));
+  await deleting.click(byTestId('open-favorites'));
+  await expectListed(deleting, (await storedTitles(deleting)) ?? []);
+});
+
+test('a tab opened on a damaged record keeps it, and its save drops nothing another tab holds', async ({
+  app,
+  station,
+}) => {
+  const origin = station.current.url;
+  await openApp(app, origin);
+  const held: string[] = [];
+  for (let song = 0; song < 3; song++) {
+    const title = station.current.status().songs.new.title;
+    await expectText(app, byTestId('song-title'), title);
+    await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Save song');
+    await app.click(byTestId('save-song'));
+    held.unshift(title);
+    await expect.poll(() => storedTitles(app)).toEqual(held);
+    station.current.next('new');
+  }
+  const damaged = '"{\\"list\\":[{\\"title';
+  await app.evaluate((text) => localStorage.setItem('FavoritesStore', text), damaged);
+
+  const other = await app.openTab();
+  await openApp(other, origin);
+  await expect
+    .poll(() => other.evaluate(() => localStorage.getItem('FavoritesStore.unreadable')))
+    .toBe(damaged);
+  const title = station.current.status().songs.new.title;
+  await expectText(other, byTestId('song-title'), title);
+  await other.click(byTestId('save-song'));
+
+  for (const tab of [app, other]) {
+    await expect.poll(() => storedTitles(tab)).toEqual([title, ...held]);
+    await tab.click(byTestId('open-favorites'));
+    await expectListed(tab, [title, ...held]);
+  }
+});

@@ -37,6 +37,8 @@ function createTimedStorage(record: string) {
       stored = value;
       onWrite?.(at);
     },
+    exclusive: (key, work) =>
+      work({ read: () => storage.getItem(key), write: (value) => storage.setItem(key, value) }),
     watchOthers: () => () => undefined,
   };
   return {

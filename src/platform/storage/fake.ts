@@ -40,7 +40,10 @@ export interface FakeStorage extends KeyValueStorage {
   held(): HeldRequest[];
   /** Completes every waiting request, in issue order or the reverse. */
   completeHeld(order?: 'issue' | 'reverse'): void;
-  /** Stores `value` as another tab would (no write of this app's), and tells the watchers. */
+  /**
+   * Stores `value` as another tab would (no write of this app's, outside any exclusive work), and
+   * tells the watchers.
+   */
   changeElsewhere(key: string, value: string): void;
   /**
    * Another tab over the same data: what either applies, the other's watchers are told of, as
@@ -52,14 +55,16 @@ export interface FakeStorage extends KeyValueStorage {
 interface Tabs {
   data: Map<string, string>;
   /** Each tab's way to tell its watchers of a change made elsewhere. */
-  tell: Set<(key: string, from: unknown) => void>;
+  tell: Set<(key: string, replaced: string | null, from: unknown) => void>;
+  /** The end of the exclusive work on each key, in every tab. */
+  locks: Map<string, Promise<unknown>>;
 }
 
 const failure = (what: string, key: string) => new Error(`Storage ${what} of "${key}" failed`);
 
 /** In-memory storage whose failures and completion order the test decides. */
 export function createFakeStorage(records: Record<string, string> = {}): FakeStorage {
-  return fakeTab({ data: new Map(Object.entries(records)), tell: new Set() });
+  return fakeTab({ data: new Map(Object.entries(records)), tell: new Set(), locks: new Map() });
 }
 
 function fakeTab(tabs: Tabs): FakeStorage {
@@ -71,12 +76,12 @@ function fakeTab(tabs: Tabs): FakeStorage {
   let readRule: ReadFailureRule = false;
   let writeRule: WriteFailureRule = false;
   let forcedWriteFailures = 0;
-  const watchers = new Set<(key?: string) => void>();
-  const tellWatchers = (key: string) => {
-    for (const watcher of [...watchers]) watcher(key);
+  const watchers = new Set<(key?: string, replaced?: string | null) => void>();
+  const tellWatchers = (key: string, replaced: string | null) => {
+    for (const watcher of [...watchers]) watcher(key, replaced);
   };
-  tabs.tell.add((key, from) => {
-    if (from !== self) tellWatchers(key);
+  tabs.tell.add((key, replaced, from) => {
+    if (from !== self) tellWatchers(key, replaced);
   });
 
   function request<T>(kind: RequestKind, key: string, finish: () => T): Promise<T> {
@@ -124,9 +129,10 @@ function fakeTab(tabs: Tabs): FakeStorage {
           record.outcome = 'failed';
           throw failure('write', key);
         }
+        const replaced = data.get(key) ?? null;
         data.set(key, value);
         record.outcome = 'applied';
-        for (const tell of tabs.tell) tell(key, self);
+        for (const tell of tabs.tell) tell(key, replaced, self);
       });
     },
     failReads(rule) {
@@ -146,14 +152,30 @@ function fakeTab(tabs: Tabs): FakeStorage {
       const batch = order === 'issue' ? [...waiting] : [...waiting].reverse();
       for (const each of batch) each.complete();
     },
+    exclusive(key, work) {
+      const access = {
+        read: () => this.getItem(key),
+        write: (value: string) => this.setItem(key, value),
+      };
+      const run = (tabs.locks.get(key) ?? Promise.resolve()).then(() => work(access));
+      tabs.locks.set(
+        key,
+        run.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      return run;
+    },
     watchOthers(onChange) {
-      const watcher = (key?: string) => onChange(key);
+      const watcher = (key?: string, replaced?: string | null) => onChange(key, replaced);
       watchers.add(watcher);
       return () => watchers.delete(watcher);
     },
     changeElsewhere(key, value) {
+      const replaced = data.get(key) ?? null;
       data.set(key, value);
-      tellWatchers(key);
+      tellWatchers(key, replaced);
     },
     anotherTab: () => fakeTab(tabs),
   };
