@@ -28,9 +28,10 @@ interface StationControl {
   hold(prefix: string): { release(): void };
   /**
    * Answers every HTTP request with `status` and a page of its own, as a failing proxy in front
-   * of the station would, until `restore` is called.
+   * of the station (or a captive portal, with 200) would, until `restore` is called. The page
+   * goes out as `contentType`, HTML unless told.
    */
-  failAll(status: number): { restore(): void };
+  failAll(status: number, contentType?: string): { restore(): void };
   /** Stops the emulator: every connection is cut and new ones are refused. */
   stop(): Promise<void>;
   /** Starts it again on the same port. */
@@ -58,7 +59,7 @@ export const test = base.extend<
       const requests: string[] = [];
       const answers: StationControl['answers'] = [];
       const holds = new Map<string, Promise<void>>();
-      let failing: number | undefined;
+      let failing: { status: number; contentType: string } | undefined;
       const onRequest = async (path: string, response?: ServerResponse) => {
         requests.push(path);
         if (response)
@@ -70,8 +71,10 @@ export const test = base.extend<
           });
         for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
         if (failing !== undefined && response) {
-          response.writeHead(failing, { 'Content-Type': 'text/html; charset=utf-8' });
-          response.end(`<!doctype html><title>Bad gateway</title><h1>${failing} Bad gateway</h1>`);
+          response.writeHead(failing.status, { 'Content-Type': failing.contentType });
+          response.end(
+            `<!doctype html><title>Bad gateway</title><h1>${failing.status} Bad gateway</h1>`,
+          );
         }
       };
       const launch = () =>
@@ -95,8 +98,8 @@ export const test = base.extend<
             },
           };
         },
-        failAll(status) {
-          failing = status;
+        failAll(status, contentType = 'text/html; charset=utf-8') {
+          failing = { status, contentType };
           return {
             restore() {
               failing = undefined;

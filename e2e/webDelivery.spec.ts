@@ -346,6 +346,75 @@ test('a proxy failing in front of the station shows the kept app, and the statio
   }
 });
 
+test('a captive portal is served but never kept: offline the kept app opens, with every screen', async ({
+  app,
+  engine,
+  station,
+}) => {
+  const origin = station.current.url;
+  await openApp(app, origin);
+  await expectWorkerInControl(app);
+  const { paths } = scriptsOf(engine);
+  await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(paths));
+
+  // The network's sign-in page answers every request, the page's address first.
+  const portal = station.failAll(200);
+  try {
+    await app.reload();
+    await expect.poll(() => app.evaluate(() => document.title)).toBe('Bad gateway');
+    // The worker has had time to take the portal for a new version, which it must not.
+    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  } finally {
+    portal.restore();
+  }
+  expect(await keptPaths(app)).toEqual(expect.arrayContaining(paths));
+
+  await station.stop();
+  try {
+    await app.reload();
+    await expectAppShown(app);
+    await expectEveryScreenOpens(app);
+  } finally {
+    await station.start();
+  }
+});
+
+test('a script answered as a script but holding a page is never kept, and one kept is dropped', async ({
+  app,
+  engine,
+  station,
+}) => {
+  const origin = station.current.url;
+  await openApp(app, origin);
+  await expectWorkerInControl(app);
+  const { paths } = scriptsOf(engine);
+  await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(paths));
+  const [settings = '', timer = ''] = ['SettingsScreen-', 'timerAndFavorites-'].map(
+    (name) => paths.find((path) => path.includes(name)) ?? '',
+  );
+
+  // A proxy answers with its page under the type of a script: the worker passes it on only.
+  const proxy = station.failAll(200, 'text/javascript');
+  try {
+    const body = await app.evaluate(async (path) => {
+      await (await caches.open('vellora-shell-v1')).delete(path);
+      return (await fetch(path, { cache: 'no-store' })).text();
+    }, settings);
+    expect(body).toContain('<!doctype html>');
+  } finally {
+    proxy.restore();
+  }
+  expect(await keptPaths(app)).not.toContain(settings);
+
+  // What an older worker kept: a page under a screen's script, as a script.
+  await app.evaluate(async (path) => {
+    const cache = await caches.open('vellora-shell-v1');
+    const script = { headers: { 'Content-Type': 'text/javascript; charset=utf-8' } };
+    await cache.put(path, new Response('\n<!doctype html><title>Sign in</title>', script));
+  }, timer);
+  await expectEveryScreenOpens(app);
+});
+
 test('a deploy and a rollback leave no page kept as a script, and every screen opens again', async ({
   app,
   engine,

@@ -17,6 +17,11 @@ const SHELL_FILES = [
 ];
 const SHELL_PATHS = ['/icons/'];
 const NOT_PAGES = ['/api/', '/radio/', '/__station/'];
+/**
+ * The app's entry script, which every version's page names: a page that names none is not the
+ * app (a captive portal's sign-in page, a proxy's notice), and is served but never kept.
+ */
+const ENTRY_SCRIPT = /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 const isOwn = (url) => url.origin === self.location.origin;
 const startsWithAny = (url, prefixes) => prefixes.some((prefix) => url.pathname.startsWith(prefix));
@@ -51,6 +56,35 @@ function fits(url, response) {
   return type !== 'text/html';
 }
 
+const isScriptPath = (url) => /\.m?js$/.test(new URL(url, self.location.href).pathname);
+
+/**
+ * Whether an answer's body begins as markup: a script never does, while a portal or proxy that
+ * answers a script's name with a page under a script's type would leave that screen broken.
+ */
+async function startsWithMarkup(response) {
+  const reader = response.clone().body?.getReader();
+  if (!reader) return false;
+  const decoder = new TextDecoder();
+  let head = '';
+  while (head.trimStart().length === 0) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    head += decoder.decode(value, { stream: true });
+  }
+  reader.cancel().catch(() => undefined);
+  return head
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .startsWith('<');
+}
+
+/** Whether an answer is the file asked for (`fits`), a script's body included. */
+async function isFile(url, response) {
+  if (!fits(url, response)) return false;
+  return !isScriptPath(url) || !(await startsWithMarkup(response));
+}
+
 /** The hashed files and other shell files a page names, as absolute URLs. */
 const namedFiles = (html) => [
   ...new Set(
@@ -61,6 +95,7 @@ const namedFiles = (html) => [
   ),
 ];
 const hashedOf = (urls) => urls.filter((url) => isHashed(new URL(url))).sort();
+const namesApp = (urls) => urls.some((url) => ENTRY_SCRIPT.test(new URL(url).pathname));
 /** How a script names the hashed files it loads later: its on-demand screens and images. */
 const SCRIPT_NAMES = /["'](\/(?:_expo\/static|assets)\/[^"'\s]+)["']/g;
 
@@ -83,11 +118,15 @@ const markInUse = (url) => {
  * the kept page, it is a new version: once its own files are kept, the hashed files that no
  * version in use needs go, so the cache holds one version's files rather than every release's.
  * The kept page changes only once its files are in the cache, so the kept page always opens
- * offline.
+ * offline. A page that does not name the app's entry script is no version of it: nothing changes.
  */
 async function keepPage(page, installing = false) {
   const cache = await caches.open(CACHE);
   const named = namedFiles(await page.clone().text());
+  if (!namesApp(named)) {
+    if (installing) throw new Error('the page does not name the app');
+    return;
+  }
   const kept = await cache.match(PAGE);
   const keptNamed = kept ? namedFiles(await kept.text()) : [];
   const isNewVersion = String(hashedOf(named)) !== String(hashedOf(keptNamed));
@@ -116,9 +155,7 @@ async function keepLoadable(cache, urls) {
   for (let pending = urls; pending.length > 0;) {
     await keep(pending);
     const next = [];
-    for (const url of pending.filter((each) =>
-      /\.m?js$/.test(new URL(each, self.location.href).pathname),
-    )) {
+    for (const url of pending.filter(isScriptPath)) {
       const script = await cache.match(url);
       if (!script) continue;
       for (const [, path] of (await script.text()).matchAll(SCRIPT_NAMES)) {
@@ -131,12 +168,16 @@ async function keepLoadable(cache, urls) {
   }
 }
 
-/** Drops what an older worker kept that is not the file it stands for. */
+/** Drops what an older worker kept that is not the file it stands for, or not the app's page. */
 async function dropMisfits() {
   const cache = await caches.open(CACHE);
   for (const request of await cache.keys()) {
     const kept = await cache.match(request);
-    if (kept && !fits(request.url, kept)) await cache.delete(request);
+    const misfit =
+      !kept ||
+      !(await isFile(request.url, kept)) ||
+      (new URL(request.url).pathname === PAGE && !namesApp(namedFiles(await kept.clone().text())));
+    if (misfit) await cache.delete(request);
   }
 }
 
@@ -152,7 +193,7 @@ async function keepShell() {
 /** Fetches `url` and keeps the answer when it is that file; fails when it is not. */
 async function fetchAndKeep(cache, url) {
   const response = await fetch(url);
-  if (!fits(url, response)) {
+  if (!(await isFile(url, response))) {
     throw new Error(`${url} answered ${response.status} ${mediaType(response)}`);
   }
   await cache.put(url, response);
@@ -207,7 +248,7 @@ async function networkFirst(request) {
     if (kept) return kept;
     throw error;
   }
-  if (fits(request.url, response)) await cache.put(request, response.clone());
+  if (await isFile(request.url, response)) await cache.put(request, response.clone());
   else if (isServerFailure(response)) return (await cache.match(request)) ?? response;
   return response;
 }
@@ -216,10 +257,10 @@ async function cacheFirst(request) {
   markInUse(request.url);
   const cache = await caches.open(CACHE);
   const kept = await cache.match(request);
-  if (kept && fits(request.url, kept)) return kept;
+  if (kept && (await isFile(request.url, kept))) return kept;
   if (kept) await cache.delete(request);
   const response = await fetch(request);
-  if (fits(request.url, response)) await cache.put(request, response.clone());
+  if (await isFile(request.url, response)) await cache.put(request, response.clone());
   return response;
 }
 
