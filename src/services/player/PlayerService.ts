@@ -67,6 +67,10 @@ export class PlayerService {
   private readonly statusValue = computed(() =>
     playbackStatus(this.wantsPlayback, this.stores.player.state, this.state.get().link),
   );
+  // Computed, as every move of the machine is a new state: what reads them redraws only when
+  // they change.
+  private readonly wanted = computed(() => wantsPlayback(this.state.get()));
+  private readonly retrySeconds = computed(() => retryInSeconds(this.state.get()));
 
   private readonly audio: AudioEngine;
   private readonly timers: Timers;
@@ -121,7 +125,7 @@ export class PlayerService {
 
   /** The listener wants playback. */
   get wantsPlayback(): boolean {
-    return wantsPlayback(this.state.get());
+    return this.wanted.get();
   }
 
   /**
@@ -134,7 +138,7 @@ export class PlayerService {
 
   /** Whole seconds to the engine's next try while the status is reconnecting. */
   get retryInSeconds(): number | undefined {
-    return retryInSeconds(this.state.get());
+    return this.retrySeconds.get();
   }
 
   get receivingMetadata(): boolean {
