@@ -2,8 +2,8 @@
  * Browser tests: builds the web app, then runs every test in each engine, the engines side by side,
  * each against a station emulator of its own (tools/browsers/site.ts). E2E_ENGINES (e.g.
  * "chromium,firefox") picks engines; by default every engine whose browser this machine has. Under
- * CI=true a missing engine is a failure. The last lines say, per engine, what ran, what failed and
- * which engines were left out and why.
+ * CI=true a missing engine is a failure. The last lines say, per engine, what ran, which tests
+ * failed, which were skipped and why, and which engines were left out and why.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -41,13 +41,20 @@ interface EngineRun {
   seconds: number;
   /** Titles of the tests that failed, or why the run gave no report. */
   failures: string[];
+  /** The tests that were skipped, each with the reason it gave. */
+  skips: string[];
 }
 
+interface ReportTest {
+  status: string;
+  annotations?: { type: string; description?: string }[];
+}
 interface ReportSpec {
   title: string;
   file: string;
   line: number;
   ok: boolean;
+  tests?: ReportTest[];
 }
 interface ReportSuite {
   specs?: ReportSpec[];
@@ -60,10 +67,25 @@ interface Report {
 
 function failedSpecs(suites: ReportSuite[]): string[] {
   return suites.flatMap((suite) => [
-    ...(suite.specs ?? [])
-      .filter((spec) => !spec.ok)
-      .map((spec) => `e2e/${spec.file}:${spec.line} › ${spec.title}`),
+    ...(suite.specs ?? []).filter((spec) => !spec.ok).map(specName),
     ...failedSpecs(suite.suites ?? []),
+  ]);
+}
+
+const specName = (spec: ReportSpec) => `e2e/${spec.file}:${spec.line} › ${spec.title}`;
+
+/** Each skipped test with the reason its `test.skip` gave, or that it gave none. */
+function skippedSpecs(suites: ReportSuite[]): string[] {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      (spec.tests ?? [])
+        .filter((run) => run.status === 'skipped')
+        .map((run) => {
+          const why = run.annotations?.find((note) => note.type === 'skip')?.description;
+          return `${specName(spec)}: ${why ?? 'no reason given'}`;
+        }),
+    ),
+    ...skippedSpecs(suite.suites ?? []),
   ]);
 }
 
@@ -112,7 +134,8 @@ function runEngine(
       // A run that failed outside any test (a fixture, the config) still fails the engine.
       const failed = Math.max(unexpected, failures.length, status === 0 ? 0 : 1);
       if (failed > failures.length) failures.push(`Playwright ended with status ${status}`);
-      return { engine, passed: expected + flaky, failed, skipped, seconds, failures };
+      const skips = skippedSpecs(report.suites);
+      return { engine, passed: expected + flaky, failed, skipped, seconds, failures, skips };
     } catch {
       return {
         engine,
@@ -121,6 +144,7 @@ function runEngine(
         skipped: 0,
         seconds,
         failures: [`no report: Playwright ended with status ${status}`],
+        skips: [],
       };
     }
   });
@@ -132,6 +156,7 @@ function summary(runs: EngineRun[], left: { engine: EngineName; why: string }[])
     const counts = `${run.passed} passed, ${run.failed} failed, ${run.skipped} skipped`;
     lines.push(`  ${run.engine.padEnd(8)}  ran: ${counts} in ${Math.round(run.seconds)} s`);
     for (const failure of run.failures) lines.push(`            failed: ${failure}`);
+    for (const skip of run.skips) lines.push(`            skipped: ${skip}`);
   }
   for (const { engine, why } of left) lines.push(`  ${engine.padEnd(8)}  not run: ${why}`);
   const total = (key: 'passed' | 'failed' | 'skipped') =>
