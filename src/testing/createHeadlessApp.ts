@@ -3,7 +3,7 @@ import { createFakeActionSheet } from '../platform/actionSheet/fake';
 import { createFakePage } from '../platform/page/fake';
 import { createFakeSystem, type FakeSystemOptions } from '../platform/system/fake';
 import { createMainScreenActions } from '../screens/main/mainActions';
-import { onMainScreenShown } from '../screens/main/onMainScreenShown';
+import { onMainScreenPainted, onMainScreenShown } from '../screens/main/onMainScreenShown';
 import { RemoteControlHandler } from '../services/player/RemoteControlHandler';
 import { createTestApp, type TestAppOptions } from './createTestApp';
 
@@ -40,7 +40,8 @@ export function createHeadlessApp(options: HeadlessAppOptions = {}) {
     await audio.runPlaybackService();
     await app.synced();
     await initServices(services, logger);
-    onMainScreenShown({ ui: stores.ui, player: services.player, page });
+    onMainScreenShown({ ui: stores.ui, player: services.player, page, actions });
+    onMainScreenPainted({ player: services.player, page });
   }
 
   return { ...app, system, actionSheet, page, actions, start };

@@ -19,13 +19,12 @@ import { Header } from './Header';
 import { Kbps } from './Kbps';
 import { createMainScreenActions, type MainActions } from './mainActions';
 import { Metadata } from './Metadata';
-import { onMainScreenShown } from './onMainScreenShown';
+import { onMainScreenPainted, onMainScreenShown } from './onMainScreenShown';
 import { PlaybackStatusLine } from './PlaybackStatusLine';
 import { PlayButton } from './PlayButton';
 import type { PlaybackStatus } from '../../services/player/playbackStatus';
 import { stationTitleSize } from './stationTitleSize';
 import { useReturnFocus, type Openers } from './useReturnFocus';
-import { usePlayControlTakeOver } from './usePlayControlTakeOver';
 import { VolumeControl } from './VolumeControl';
 
 /**
@@ -74,14 +73,18 @@ export function MainScreen() {
     [services],
   );
 
-  const appeared = useRef(false);
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    onMainScreenShown({ ui: stores.ui, player: services.player, page, actions });
+  }, [stores, services, page, actions]);
+  const painted = useRef(false);
   useEffect(() => {
-    if (appeared.current) return;
-    appeared.current = true;
-    onMainScreenShown({ ui: stores.ui, player: services.player, page });
-  }, [stores, services, page]);
-
-  usePlayControlTakeOver(page, services.player, actions);
+    if (painted.current) return;
+    painted.current = true;
+    onMainScreenPainted({ player: services.player, page });
+  }, [services, page]);
 
   // Before the first paint, so that a Space pressed as soon as the screen shows is taken.
   useLayoutEffect(() => {
