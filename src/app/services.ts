@@ -44,11 +44,12 @@ export function createServices(deps: ServicesDeps): Services {
   const { stores, audio, timers, createFeed, config, os, logger } = deps;
   const _onStart = new StartupService({ stores });
   const t = new LocalizationService({ locale: deps.locale });
-  const history = new HistoryService({ stores, config });
+  const history = new HistoryService({ stores });
   const player = new PlayerService({
     audio,
     timers,
-    createFeed: history.listenIn(createFeed),
+    createFeed,
+    onFeedMessage: (newArrivals, message, now) => history.receive(newArrivals, message, now),
     stores,
     config,
     os,

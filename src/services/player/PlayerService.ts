@@ -10,7 +10,7 @@ import type { Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/createStores';
 import { EngineRuns } from './engineRuns';
 import { createLockScreen, type LockScreen } from './lockScreen';
-import { NowPlayingFeed } from './NowPlayingFeed';
+import { NowPlayingFeed, type OnFeedMessage } from './NowPlayingFeed';
 import { playbackStatus, type PlaybackStatus } from './playbackStatus';
 import {
   INITIAL_STATE,
@@ -34,6 +34,10 @@ export interface PlayerServiceDeps {
   config: Config;
   os: OS;
   logger: Logger;
+  /** Takes in each message the now-playing feed has read. */
+  onFeedMessage?: OnFeedMessage;
+  /** The device's clock, in milliseconds since the epoch; `Date.now` unless told. */
+  now?: () => number;
 }
 
 type Request = Extract<PlayerEvent, { request: number }>;
@@ -78,7 +82,17 @@ export class PlayerService {
   private readonly os: OS;
   private readonly logger: Logger;
 
-  constructor({ audio, timers, createFeed, stores, config, os, logger }: PlayerServiceDeps) {
+  constructor({
+    audio,
+    timers,
+    createFeed,
+    stores,
+    config,
+    os,
+    logger,
+    onFeedMessage,
+    now = Date.now,
+  }: PlayerServiceDeps) {
     this.audio = audio;
     this.timers = timers;
     this.stores = stores;
@@ -109,7 +123,9 @@ export class PlayerService {
       stores,
       config,
       logger,
+      now,
       onSong: () => void this.updateMetadata(),
+      onMessage: onFeedMessage,
     });
   }
 
