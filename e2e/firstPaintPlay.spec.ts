@@ -1,6 +1,6 @@
-import { byTestId } from './driver';
+import { type Engine, byTestId } from './driver';
 import type { Box } from './driver/types';
-import { expect, test } from './fixtures';
+import { type StationControl, expect, test } from './fixtures';
 import {
   audioState,
   expectAppShown,
@@ -15,6 +15,38 @@ import {
 const playPause = byTestId('play-pause');
 const NEW_128 = '/radio/8020/radio_128.aac';
 const NEW_32 = '/radio/8020/radio_32.aac';
+
+/** The middle of a box: the app's button grows into place around it, and presses land on it. */
+const middle = (box: Box | null) => box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+/** A finger's press: down, and up again this long after. */
+const HOLD_MS = 80;
+const FRAME_MS = 1000 / 60;
+
+interface PressTimes {
+  down: number;
+  up: number;
+  /** When the app's own play button was first in the page. */
+  appDrawn: number;
+}
+
+/** Notes, on the page's clock, when a press goes down and up and when the app first draws. */
+const notePressTimes = (app: Parameters<typeof audioState>[0]) =>
+  app.evaluate(() => {
+    const times: Record<string, number> = {};
+    const note = (name: string) => {
+      times[name] ??= performance.now();
+    };
+    window.addEventListener('pointerdown', () => note('down'), true);
+    window.addEventListener('pointerup', () => note('up'), true);
+    new MutationObserver(() => {
+      if (document.querySelector('#root [data-testid="play-pause"]')) note('appDrawn');
+    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { pressTimes: Record<string, number> }).pressTimes = times;
+  });
+
+const pressTimes = (app: Parameters<typeof audioState>[0]) =>
+  app.evaluate(() => (window as unknown as { pressTimes: Partial<PressTimes> }).pressTimes);
 
 const audioElements = (app: Parameters<typeof audioState>[0]) =>
   app.evaluate(() => document.querySelectorAll('audio').length);
@@ -85,8 +117,82 @@ test('two presses before the app is up leave it paused; its own press then plays
   }
 });
 
-/** The middle of a box: the app's button grows into place around it, and presses land on it. */
-const middle = (box: Box | null) => box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** Opens a fresh profile (no cache keeps the scripts) at the page, with the app's scripts held. */
+async function openHeld(
+  { browserEngine, station }: { browserEngine: Engine; station: StationControl },
+  name: string,
+) {
+  const app = await browserEngine.open({ width: 430, height: 900, locale: 'en-US' });
+  const bundle = station.hold('/_expo/static/');
+  await app.navigate(`${station.current.url}/?${name}`);
+  await expectVisible(app, playPause);
+  const point = middle(await app.box(playPause));
+  if (!point) throw new Error('no play control');
+  await notePressTimes(app);
+  return { app, bundle, point };
+}
+
+/** Plays, on the app's own button, once the app is up. */
+async function expectAppPlaying(app: Parameters<typeof audioState>[0]) {
+  await expectPlaying(app, NEW_128);
+  await expectAppShown(app);
+  await expectAttribute(app, playPause, 'aria-label', 'Pause');
+  expect(await audioElements(app)).toBe(1);
+}
+
+test("a finger's press plays at every frame from the first paint to the app's take-over and after", async ({
+  browserEngine,
+  station,
+}) => {
+  // The app's scripts are held until the test lets them go; a press lands one frame later at each
+  // round, from before that moment until after the app has drawn.
+  test.setTimeout(900_000);
+  const rounds: PressTimes[] = [];
+  for (let round = 0; round < 120; round += 1) {
+    const { app, bundle, point } = await openHeld({ browserEngine, station }, `round=${round}`);
+    try {
+      const offset = (round - 3) * FRAME_MS;
+      await Promise.all([
+        sleep(Math.max(0, -offset)).then(() => bundle.release()),
+        sleep(Math.max(0, offset)).then(() => app.holdAt(point, HOLD_MS)),
+      ]);
+      await expectAppPlaying(app);
+      const { down = 0, up = 0, appDrawn = 0 } = await pressTimes(app);
+      rounds.push({ down, up, appDrawn });
+      // Two frames past a press that went down after the app drew.
+      if (down > appDrawn + 2 * FRAME_MS) break;
+    } finally {
+      bundle.release();
+      await app.close();
+    }
+  }
+  expect(rounds.at(-1)?.down).toBeGreaterThan(rounds.at(-1)?.appDrawn ?? Infinity);
+  expect(rounds.some(({ down, appDrawn }) => down < appDrawn)).toBe(true);
+});
+
+test('a press held while the app takes over plays, and the app plays on from it', async ({
+  browserEngine,
+  station,
+}) => {
+  const { app, bundle, point } = await openHeld({ browserEngine, station }, 'held');
+  try {
+    // Let go of the scripts in the middle of the press, and of the press once the app has drawn.
+    const press = app.holdAt(point, 5_000);
+    await sleep(200);
+    bundle.release();
+    await press;
+    await expectAppPlaying(app);
+    const { down = 0, up = 0, appDrawn = Infinity } = await pressTimes(app);
+    expect(down).toBeLessThan(appDrawn);
+    expect(up).toBeGreaterThan(appDrawn);
+    expect(
+      streamRequests(station.requests).filter((path) => path === NEW_128).length,
+    ).toBeGreaterThan(0);
+  } finally {
+    bundle.release();
+    await app.close();
+  }
+});
 
 // The early control keeps its own size; it stands centred on the box of the app's button, so that
 // a press as the one takes the other's place lands on a play control.

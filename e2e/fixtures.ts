@@ -8,7 +8,7 @@ import { stationPort, webRoot } from '../tools/browsers/site';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
 
-interface StationControl {
+export interface StationControl {
   /** The running emulator; replaced by `restart`. */
   current: Station;
   /** Paths of every request the emulator got, in order, across restarts. */

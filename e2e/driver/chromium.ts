@@ -25,6 +25,7 @@ export async function launchChromium(executablePath: string): Promise<Engine> {
             goto: async (url) => void (await page.goto(url)),
             reload: async () => void (await page.reload()),
             clickAt: (x, y) => page.mouse.click(x, y),
+            holdAt: (x, y, delay) => page.mouse.click(x, y, { delay }),
             async wheelAt(x, y, deltaY) {
               await page.mouse.move(x, y);
               await page.mouse.wheel(0, deltaY);

@@ -52,6 +52,7 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
             goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
             reload: async () => void (await page.reload({ waitUntil: 'domcontentloaded' })),
             clickAt: (x, y) => page.mouse.click(x, y),
+            holdAt: (x, y, delay) => page.mouse.click(x, y, { delay }),
             async wheelAt(x, y, deltaY) {
               await page.mouse.move(x, y);
               await page.mouse.wheel({ deltaY });

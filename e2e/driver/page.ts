@@ -12,6 +12,8 @@ export interface PagePrimitives {
   reload(): Promise<void>;
   /** A pointer click at a point of the viewport, in CSS pixels. */
   clickAt(x: number, y: number): Promise<void>;
+  /** A pointer pressed at a point of the viewport and released `holdMs` later. */
+  holdAt(x: number, y: number, holdMs: number): Promise<void>;
   wheelAt(x: number, y: number, deltaY: number): Promise<void>;
   press(key: Key): Promise<void>;
   type(text: string): Promise<void>;
@@ -91,6 +93,7 @@ export function createPage(
       const { x, y } = await settledMiddle(query);
       await primitives.clickAt(x, y);
     },
+    holdAt: ({ x, y }, holdMs) => primitives.holdAt(x, y, holdMs),
     async type(query, text) {
       const { x, y } = await settledMiddle(query);
       await primitives.clickAt(x, y);

@@ -48,6 +48,11 @@ export interface BrowserPage {
   box(query: Query): Promise<Box | null>;
   /** A real pointer click in the middle of the first match, as a listener's tap. */
   click(query: Query): Promise<void>;
+  /**
+   * A pointer pressed at a point of the viewport and released `holdMs` later, as a finger's tap:
+   * at once, on whatever is there at each of the two moments.
+   */
+  holdAt(point: { x: number; y: number }, holdMs: number): Promise<void>;
   /** Clicks the first match, then types `text` as key presses. */
   type(query: Query, text: string): Promise<void>;
   focus(query: Query): Promise<void>;

@@ -182,6 +182,16 @@ export async function launchWebKit(program: string, miniBrowser: string): Promis
                   .click()
                   .perform(),
               ),
+            holdAt: (x, y, holdMs) =>
+              inTab(() =>
+                driver
+                  .actions()
+                  .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+                  .press()
+                  .pause(holdMs)
+                  .release()
+                  .perform(),
+              ),
             wheelAt: (x, y, deltaY) =>
               inTab(() =>
                 (driver.actions() as WheelActions)

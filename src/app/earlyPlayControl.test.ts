@@ -15,6 +15,7 @@ import { createWebStorage } from '../platform/storage/index.web';
 import { createFakeTimers } from '../platform/timers/fake';
 import { installEarlyPlayControl } from './earlyPlayControl';
 import { createWebPage } from '../platform/page/index.web';
+import type { EarlyPlayWish } from '../platform/page/types';
 
 const ORIGIN = 'http://radio.test:8080';
 const PUBLIC = join(__dirname, '..', '..', 'public');
@@ -42,6 +43,24 @@ async function appBitrate(): Promise<number> {
   await when(() => isStoreSynced(stores.G));
   return stores.G.kbps;
 }
+
+/** The wishes the app is handed by a take-over, so far. */
+function takeOver(page: ReturnType<typeof createWebPage>): EarlyPlayWish[] {
+  const wishes: EarlyPlayWish[] = [];
+  page.takeOverPlayControl((wish) => wishes.push(wish));
+  return wishes;
+}
+
+/** A pointer event as a browser sends it (jsdom has no `PointerEvent`). */
+function pointer(type: string, pointerType: string, target: Element = control()): void {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+  Object.defineProperty(event, 'pointerId', { value: 7 });
+  Object.defineProperty(event, 'pointerType', { value: pointerType });
+  target.dispatchEvent(event);
+}
+
+const key = (type: string, name: string) =>
+  control().dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }));
 
 const record = (members: object) => JSON.stringify(JSON.stringify(members));
 
@@ -156,20 +175,87 @@ describe("the page's own play control", () => {
     expect(played?.src).toBe(settings.streams[128]);
     expect(document.querySelectorAll('audio')).toHaveLength(1);
 
-    expect(page.takeOverPlayControl()).toBe('play');
+    expect(takeOver(page)).toEqual(['play']);
     // Gone from sight, the tab order and the accessibility tree, mark and all.
     expect(document.getElementById('splash')).toBeNull();
     expect(document.querySelector('[data-testid="play-pause"]')).toBeNull();
-    expect(page.takeOverPlayControl()).toBe('none');
+    expect(takeOver(page)).toEqual(['none']);
     expect(pageAudioElement(document)).toBe(played);
   });
 
   it('leaves the app nothing to take over until it is pressed, and does nothing without settings', () => {
-    expect(createWebPage(() => window).takeOverPlayControl()).toBe('none');
+    expect(takeOver(createWebPage(() => window))).toEqual(['none']);
     expect(pageAudioElement(document)).not.toBeNull();
 
     openPage(template);
     control().click();
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+});
+
+describe('a press of the control', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const plays = () => (HTMLMediaElement.prototype.play as jest.Mock).mock.calls.length;
+  const wish = () => control().dataset.wish;
+
+  it.each([
+    // A mouse button's press is a gesture as it goes down; a finger's or a pen's as it lifts.
+    ['a mouse', 'mouse', 1],
+    ['a finger', 'touch', 0],
+    ['a pen', 'pen', 0],
+  ])('by %s plays once, whatever clicks follow it', (_, pointerType, playsAtDown) => {
+    pointer('pointerdown', pointerType);
+    expect(plays()).toBe(playsAtDown);
+    jest.advanceTimersByTime(80);
+    pointer('pointerup', pointerType);
+    control().click();
+    expect(plays()).toBe(1);
+    expect(wish()).toBe('play');
+  });
+
+  it.each(['Enter', ' '])(
+    'by the key %j plays as it goes down, and its click is not another',
+    (name) => {
+      key('keydown', name);
+      expect(plays()).toBe(1);
+      key('keyup', name);
+      control().click();
+      expect(wish()).toBe('play');
+      jest.advanceTimersByTime(1_000);
+      // A click with no press before it is a press of its own: an assistive technology's.
+      control().click();
+      expect(wish()).toBe('pause');
+    },
+  );
+
+  it('that the browser takes for a scroll does nothing', () => {
+    pointer('pointerdown', 'touch');
+    pointer('pointercancel', 'touch');
+    expect(plays()).toBe(0);
+    expect(takeOver(createWebPage(() => window))).toEqual(['none']);
+  });
+
+  it.each([
+    ['its click', () => control().click()],
+    ['a release that makes no click', () => jest.advanceTimersByTime(100)],
+  ])('in progress as the app takes over is awaited, up to %s', async (_, end) => {
+    const page = createWebPage(() => window);
+    pointer('pointerdown', 'touch');
+    const wishes = takeOver(page);
+    // A second take-over meanwhile (a redraw) has nothing to take.
+    expect(takeOver(page)).toEqual(['none']);
+    await Promise.resolve();
+    expect(wishes).toEqual([]);
+    expect(document.getElementById('splash')).not.toBeNull();
+
+    jest.advanceTimersByTime(500);
+    pointer('pointerup', 'touch');
+    end();
+    await Promise.resolve();
+    expect(wishes).toEqual(['play']);
+    expect(plays()).toBe(1);
+    expect(document.getElementById('splash')).toBeNull();
   });
 });

@@ -13,7 +13,15 @@
 import { KBPS_ARRAY } from '../domain/bitrates';
 import { decodeStoredRecord } from '../stores/storedRecord';
 import { parseVolume } from '../platform/audio/volume';
-import { EARLY_AUDIO_ID, EARLY_CONTROL_ID, EARLY_SETTINGS_ID } from '../platform/page/earlyPlayIds';
+import {
+  EARLY_AUDIO_ID,
+  EARLY_CONTROL_ID,
+  EARLY_HELD_ATTRIBUTE,
+  EARLY_SETTINGS_ID,
+} from '../platform/page/earlyPlayIds';
+
+/** How long after a press's release the click the browser makes of it may come. */
+const PRESS_CLICK_MS = 100;
 
 /** What the build writes into the page for the control (scripts/lib/pageSettings.ts). */
 export interface PlayEarlySettings {
@@ -120,11 +128,10 @@ export function installEarlyPlayControl(win: Window): void {
     if (document.readyState !== 'loading') nameControl();
   });
 
-  document.addEventListener('click', (event) => {
-    const target = event.target;
-    const control =
-      target instanceof Element ? target.closest<HTMLElement>(`#${EARLY_CONTROL_ID}`) : null;
-    if (!control) return;
+  const controlOf = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest<HTMLElement>(`#${EARLY_CONTROL_ID}`) : null;
+
+  function toggle(control: HTMLElement): void {
     const settings = readSettings();
     if (!settings) return;
     const wish = control.dataset.wish === 'play' ? 'pause' : 'play';
@@ -132,5 +139,76 @@ export function installEarlyPlayControl(win: Window): void {
     control.setAttribute('aria-pressed', String(wish === 'play'));
     if (wish === 'play') play(settings);
     else pause();
+  }
+
+  /**
+   * A press acts as it begins where that is a gesture the browser lets play: a mouse button's
+   * press or a key's. A touch's or a pen's gesture is its release, so those act then. The click
+   * that the browser makes of the same press afterwards is not a press of its own; a click
+   * without a press before it (an assistive technology's) is.
+   */
+  let held: { pointerId: number; control: HTMLElement; acted: boolean } | undefined;
+  let clickOfPress = false;
+  let endTimer: ReturnType<Window['setTimeout']> | undefined;
+
+  function expectClickOfPress(): void {
+    clickOfPress = true;
+    win.clearTimeout(endTimer);
+    endTimer = win.setTimeout(endPress, PRESS_CLICK_MS);
+  }
+
+  /** The press is over, its click included: the app may take the control over now. */
+  function endPress(): void {
+    win.clearTimeout(endTimer);
+    clickOfPress = false;
+    held?.control.removeAttribute(EARLY_HELD_ATTRIBUTE);
+    held = undefined;
+  }
+
+  document.addEventListener('pointerdown', (event) => {
+    const control = controlOf(event.target);
+    if (!control || event.button !== 0) return;
+    endPress();
+    const acted = event.pointerType === 'mouse';
+    held = { pointerId: event.pointerId, control, acted };
+    // The app waits for a press in progress before it takes the control away (see the page's
+    // adapter), so that the release and its click still land here.
+    control.setAttribute(EARLY_HELD_ATTRIBUTE, '');
+    if (acted) toggle(control);
+  });
+
+  document.addEventListener('pointerup', (event) => {
+    if (!held || event.pointerId !== held.pointerId) return;
+    if (!held.acted) toggle(held.control);
+    held.acted = true;
+    expectClickOfPress();
+  });
+
+  document.addEventListener('pointercancel', (event) => {
+    // The browser took the touch for a scroll: no press.
+    if (held && event.pointerId === held.pointerId) endPress();
+  });
+
+  document.addEventListener('keydown', (event) => {
+    const control = controlOf(event.target);
+    if (!control || event.repeat || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    endPress();
+    toggle(control);
+    // The key's click, if any, comes with its release.
+    clickOfPress = true;
+  });
+
+  document.addEventListener('keyup', (event) => {
+    if (clickOfPress && !held && (event.key === 'Enter' || event.key === ' ')) expectClickOfPress();
+  });
+
+  document.addEventListener('click', (event) => {
+    const control = controlOf(event.target);
+    if (clickOfPress) {
+      endPress();
+      return;
+    }
+    if (control) toggle(control);
   });
 }

@@ -44,10 +44,10 @@ export function createFakePage(): FakePage {
     set earlyPlayWish(wish) {
       earlyPlayWish = wish;
     },
-    takeOverPlayControl() {
+    takeOverPlayControl(apply) {
       const wish = earlyPlayWish;
       earlyPlayWish = 'none';
-      return wish;
+      apply(wish);
     },
     untilEarlyAudioStarts: () => Promise.resolve(),
     mark(name) {

@@ -1,4 +1,4 @@
-import type { Page } from './types';
+import type { EarlyPlayWish, Page } from './types';
 
 /**
  * Phones have no page around the app: nothing to title, no keyboard to answer, no links, no play
@@ -9,7 +9,7 @@ export const page = {
   setLanguage() {},
   onKey: () => () => {},
   preconnect(_origin: string) {},
-  takeOverPlayControl: () => 'none',
+  takeOverPlayControl: (apply: (wish: EarlyPlayWish) => void) => apply('none'),
   untilEarlyAudioStarts: (_limitMs: number) => Promise.resolve(),
   mark(_name: string) {},
 } satisfies Page;

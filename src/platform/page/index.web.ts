@@ -1,4 +1,4 @@
-import { EARLY_AUDIO_ID, EARLY_CONTROL_ID } from './earlyPlayIds';
+import { EARLY_AUDIO_ID, EARLY_CONTROL_ID, EARLY_HELD_ATTRIBUTE } from './earlyPlayIds';
 import type { EarlyPlayWish, Page, PageKey } from './types';
 
 /** The mark that holds the page's own play control (`public/index.html`). */
@@ -39,6 +39,7 @@ function takenElsewhere(event: KeyboardEvent, key: PageKey): boolean {
 }
 
 export function createWebPage(getWindow: () => Window) {
+  let takingOver = false;
   return {
     setTitle(title) {
       getWindow().document.title = title;
@@ -64,13 +65,30 @@ export function createWebPage(getWindow: () => Window) {
       link.href = origin;
       document.head.appendChild(link);
     },
-    takeOverPlayControl() {
+    takeOverPlayControl(apply) {
       const { document } = getWindow();
-      const wish = wishOf(document.getElementById(EARLY_CONTROL_ID));
-      // Removed, mark and all: the app covers the mark now, and a press the app cannot see
-      // would start a second stream.
-      document.getElementById(SPLASH_ID)?.remove();
-      return wish;
+      const control = document.getElementById(EARLY_CONTROL_ID);
+      const takeOver = () => {
+        const wish = wishOf(control);
+        // Removed, mark and all: the app covers the mark now, and a press the app cannot see
+        // would start a second stream.
+        document.getElementById(SPLASH_ID)?.remove();
+        apply(wish);
+      };
+      if (takingOver || !control?.hasAttribute(EARLY_HELD_ATTRIBUTE)) {
+        // A later call, made while the first one waits for a press to end, has nothing to take.
+        if (takingOver) apply('none');
+        else takeOver();
+        return;
+      }
+      // A press in progress: taken away now, its release would reach neither control.
+      takingOver = true;
+      const observer = new MutationObserver(() => {
+        if (control.hasAttribute(EARLY_HELD_ATTRIBUTE)) return;
+        observer.disconnect();
+        takeOver();
+      });
+      observer.observe(control, { attributes: true, attributeFilter: [EARLY_HELD_ATTRIBUTE] });
     },
     untilEarlyAudioStarts(limitMs) {
       const win = getWindow();

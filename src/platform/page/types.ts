@@ -25,9 +25,11 @@ export interface Page {
   preconnect(origin: string): void;
   /**
    * Takes the page's own play control away, out of sight and reach, once the app's own control
-   * shows, and tells what the listener last asked of it. Later calls give `none`.
+   * shows, and calls `apply` with what the listener last asked of it: at once, or, while a press
+   * of it is in progress, once that press is over, so that no press is lost at the swap. Later
+   * calls give `none`.
    */
-  takeOverPlayControl(): EarlyPlayWish;
+  takeOverPlayControl(apply: (wish: EarlyPlayWish) => void): void;
   /**
    * Resolves once the audio that the page's own play control started plays, stops or fails, or
    * after `limitMs`; at once when none is starting. The audio's start takes a few short turns of

@@ -18,12 +18,15 @@ export interface MainScreenShownDeps {
  * follows it (the player's start-up subscribed to the main programme's). Then it takes over the
  * play control that the page showed before the app was up and replays the listener's last press
  * on it as a press on the app's own button, so that the app plays the programme shown, or stays
- * paused, as the listener asked, and never shows paused while the page's audio plays.
+ * paused, as the listener asked, and never shows paused while the page's audio plays; a press
+ * still held then is awaited.
  */
 export function onMainScreenShown({ ui, player, page, actions }: MainScreenShownDeps): void {
   ui.turnOnNewArrivals();
   player.restartMetadata();
-  if (page.takeOverPlayControl() === 'play' && !player.wantsPlayback) void actions.onPress();
+  page.takeOverPlayControl((wish) => {
+    if (wish === 'play' && !player.wantsPlayback) void actions.onPress();
+  });
 }
 
 /** What the main screen does once, after its first paint. */
