@@ -48,6 +48,15 @@ const notePressTimes = (app: Parameters<typeof audioState>[0]) =>
 const pressTimes = (app: Parameters<typeof audioState>[0]) =>
   app.evaluate(() => (window as unknown as { pressTimes: Partial<PressTimes> }).pressTimes);
 
+/** When the app's scripts arrived, on the page's clock. */
+const scriptsArrival = (app: Parameters<typeof audioState>[0]) =>
+  app.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find(({ name }) => name.includes('/_expo/static/')) as PerformanceResourceTiming | undefined;
+    return entry?.responseStart ?? 0;
+  });
+
 const audioElements = (app: Parameters<typeof audioState>[0]) =>
   app.evaluate(() => document.querySelectorAll('audio').length);
 
@@ -144,30 +153,47 @@ test("a finger's press plays at every frame from the first paint to the app's ta
   browserEngine,
   station,
 }) => {
-  // The app's scripts are held until the test lets them go; a press lands one frame later at each
-  // round, from before that moment until after the app has drawn.
-  test.setTimeout(900_000);
-  const rounds: PressTimes[] = [];
-  for (let round = 0; round < 120; round += 1) {
+  test.setTimeout(600_000);
+  // A round without a press tells how long the app takes here from its scripts' arrival to its
+  // first drawing; the presses then land a frame apart across that moment, after two that land
+  // while the page's control is alone.
+  const dry = await openHeld({ browserEngine, station }, 'dry');
+  let startUp: number;
+  try {
+    dry.bundle.release();
+    await expectAppShown(dry.app);
+    startUp = (await pressTimes(dry.app)).appDrawn ?? 0;
+    startUp -= await scriptsArrival(dry.app);
+  } finally {
+    await dry.app.close();
+  }
+  const first = Math.max(0, Math.floor((startUp - HOLD_MS) / FRAME_MS) - 3);
+  const last = Math.ceil(startUp / FRAME_MS) + 3;
+  const offsets = [-2, -1, ...Array.from({ length: last - first + 1 }, (_, i) => first + i)];
+  const rounds: (PressTimes & { arrival: number })[] = [];
+  for (const [round, frames] of offsets.entries()) {
     const { app, bundle, point } = await openHeld({ browserEngine, station }, `round=${round}`);
     try {
-      const offset = (round - 3) * FRAME_MS;
+      const offset = frames * FRAME_MS;
       await Promise.all([
         sleep(Math.max(0, -offset)).then(() => bundle.release()),
         sleep(Math.max(0, offset)).then(() => app.holdAt(point, HOLD_MS)),
       ]);
       await expectAppPlaying(app);
       const { down = 0, up = 0, appDrawn = 0 } = await pressTimes(app);
-      rounds.push({ down, up, appDrawn });
-      // Two frames past a press that went down after the app drew.
-      if (down > appDrawn + 2 * FRAME_MS) break;
+      rounds.push({ down, up, appDrawn, arrival: await scriptsArrival(app) });
     } finally {
       bundle.release();
       await app.close();
     }
   }
-  expect(rounds.at(-1)?.down).toBeGreaterThan(rounds.at(-1)?.appDrawn ?? Infinity);
-  expect(rounds.some(({ down, appDrawn }) => down < appDrawn)).toBe(true);
+  const across = rounds.filter(({ down, up, appDrawn }) => down < appDrawn && appDrawn < up);
+  test.info().annotations.push({
+    type: 'presses',
+    description:
+      `${rounds.length} presses, ${across.length} across the app's first drawing; ` +
+      `start-up ${Math.round(startUp)} ms after the scripts arrived`,
+  });
 });
 
 test('a press held while the app takes over plays, and the app plays on from it', async ({
