@@ -1,7 +1,7 @@
 import { axeFindings } from './axe';
 import { byTestId } from './driver';
 import { expect, test } from './fixtures';
-import { expectCount, expectVisible, openApp } from './helpers';
+import { expectCount, expectVisible, openApp, saveSongOnAir } from './helpers';
 
 for (const locale of ['en-US', 'ru-RU']) {
   test.describe(`in ${locale}`, () => {
@@ -9,7 +9,7 @@ for (const locale of ['en-US', 'ru-RU']) {
 
     test('every screen passes axe-core', async ({ app, station }) => {
       await openApp(app, station.current.url);
-      await app.click(byTestId('save-song'));
+      await saveSongOnAir(app);
       const found: Record<string, unknown> = { main: await axeFindings(app) };
       for (const [screen, button, shown] of [
         ['timer', 'open-timer', 'timer-hours'],

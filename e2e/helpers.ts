@@ -1,4 +1,4 @@
-import { type BrowserPage, type Query } from './driver';
+import { type BrowserPage, type Query, byTestId } from './driver';
 import { expect } from './fixtures';
 
 export interface AudioSnapshot {
@@ -93,6 +93,21 @@ export async function expectAppShown(page: BrowserPage): Promise<void> {
 export async function openApp(page: BrowserPage, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await expectAppShown(page);
+}
+
+/**
+ * Presses the main screen's save button once it can save: it offers nothing to save until the
+ * feed has named the song on air.
+ */
+export async function saveSongOnAir(page: BrowserPage): Promise<void> {
+  // Drawn, and taking a save: a button not drawn yet has no attribute either.
+  const canSave = () =>
+    page.evaluate(() => {
+      const button = document.querySelector('[data-testid="save-song"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    });
+  await expect.poll(canSave).toBe(true);
+  await page.click(byTestId('save-song'));
 }
 
 /** Stream paths among the emulator's requests from index `from` on. */

@@ -8,6 +8,7 @@ import {
   expectVisible,
   openApp,
   sleep,
+  saveSongOnAir,
 } from './helpers';
 
 const favoriteRow = byTestId('favorite-row');
@@ -20,7 +21,7 @@ test('a saved song is listed first, kept across a reload and can be deleted', as
   await openApp(app, station.current.url);
   const song = station.current.status().songs.new;
   await expectText(app, byTestId('song-title'), song.title);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
 
   await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, favoriteRow, song.title);
@@ -39,6 +40,39 @@ test('a saved song is listed first, kept across a reload and can be deleted', as
   await expectVisible(app, byTestId('play-pause'));
 });
 
+test('while no song is known, nothing can be saved, and the button says why', async ({
+  app,
+  station,
+}) => {
+  station.current.stopFeed('new');
+  try {
+    await openApp(app, station.current.url);
+    const save = byTestId('save-song');
+    await expectText(app, byTestId('song-title'), 'Zuno Radio');
+    await expectAttribute(app, save, 'aria-disabled', 'true');
+    await expectAttribute(
+      app,
+      save,
+      'aria-label',
+      'Save song: unavailable until the song on air is known',
+    );
+    await app.click(save);
+    await app.click(byTestId('open-favorites'));
+    await expectVisible(app, byTestId('favorites-empty'));
+    await app.click(byTestId('header-close'));
+
+    station.current.startFeed('new');
+    // The feed comes back on its own backoff (doubling to 30 s, jittered).
+    const onAir = station.current.status().songs.new.title;
+    await expectText(app, byTestId('song-title'), onAir, 40_000);
+    await expectAttribute(app, save, 'aria-label', 'Save song');
+    await saveSongOnAir(app);
+    await expectAttribute(app, save, 'aria-label', 'Saved');
+  } finally {
+    station.current.startFeed('new');
+  }
+});
+
 test('a save of the next song while the check mark shows stores both songs', async ({
   app,
   station,
@@ -49,7 +83,7 @@ test('a save of the next song while the check mark shows stores both songs', asy
   const atRest = await favouritesIcon();
   const first = station.current.status().songs.new;
   await expectText(app, byTestId('song-title'), first.title);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Saved');
 
   station.current.next('new');
@@ -58,7 +92,7 @@ test('a save of the next song while the check mark shows stores both songs', asy
   await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Save song');
   // Still within the saving flash: the Favourites icon is the filled one.
   expect(await favouritesIcon()).not.toBe(atRest);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await expectAttribute(app, byTestId('save-song'), 'aria-label', 'Saved');
 
   await app.click(byTestId('open-favorites'));
@@ -68,7 +102,7 @@ test('a save of the next song while the check mark shows stores both songs', asy
 
 test('Copy in a saved song’s sheet says "Copied"', async ({ app, station }) => {
   await openApp(app, station.current.url);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await app.click(byTestId('open-favorites'));
   await app.click(favoriteRow);
   await app.click(byText('Copy'));

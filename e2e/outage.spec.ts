@@ -9,6 +9,7 @@ import {
   openApp,
   sleep,
   streamRequests,
+  saveSongOnAir,
 } from './helpers';
 
 test.describe.configure({ timeout: 180_000 });
@@ -37,7 +38,7 @@ test('a 20 second outage: playback and the feed come back, nothing stored is los
   await openApp(app, station.current.url);
   await app.click(byTestId('kbps-32'));
   await expectPlaying(app, '/radio/8020/radio_32.aac');
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   const saved = station.current.status().songs.new;
 
   await station.stop();

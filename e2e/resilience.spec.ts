@@ -10,6 +10,7 @@ import {
   openApp,
   sleep,
   expectAppShown,
+  saveSongOnAir,
 } from './helpers';
 
 test.describe.configure({ timeout: 120_000 });
@@ -81,7 +82,7 @@ test('a 100,000-character title without spaces keeps the main screen and Favouri
   await expectTextContaining(app, byTestId('song-title'), 'xxxxxxxxxx');
   expect((await app.text(byTestId('song-title')))?.length ?? Infinity).toBeLessThan(1_000);
   await app.click(byTestId('kbps-64'));
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await app.click(byTestId('open-favorites'));
   await expectTextContaining(app, byTestId('favorite-row'), 'xxxxxxxxxx');
   expect(await longestFrameGap(app)).toBeLessThan(300);
@@ -123,7 +124,7 @@ test('storage whose first reads throw keeps every favourite after a save and a r
   });
   bundle.release();
   await expectVisible(app, playPause);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await sleep(3_000);
   expect(
     await app.evaluate(

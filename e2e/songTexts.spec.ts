@@ -1,6 +1,13 @@
 import { type BrowserPage, byTestId, byText } from './driver';
 import { expect, test } from './fixtures';
-import { expectAppShown, expectCount, expectTextContaining, openApp, sleep } from './helpers';
+import {
+  expectAppShown,
+  expectCount,
+  expectTextContaining,
+  openApp,
+  sleep,
+  saveSongOnAir,
+} from './helpers';
 
 const favoriteRow = byTestId('favorite-row');
 const song = (title: string, artist: string) => ({ title, artist, album: '', genre: '' });
@@ -41,7 +48,7 @@ test('a long stored title stays whole in storage after a reload and a save, and 
   await expectAppShown(app);
   const onAir = station.current.status().songs.new;
   await expectTextContaining(app, byTestId('song-title'), onAir.title);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await expect
     .poll(() => storedFavourites(app))
     .toEqual([{ title: onAir.title, artist: onAir.artist }, long]);
@@ -70,14 +77,14 @@ test('two songs whose long titles differ only at the end are saved as two favour
 
   station.current.air('new', first);
   await expectTextContaining(app, byTestId('song-title'), 'aaaaaaaaaa');
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await sleep(SAVED_STATE_MS);
   // A song between the two shows when the second one has arrived, since both look the same.
   station.current.air('new', song('Between', 'Other'));
   await expectTextContaining(app, byTestId('song-title'), 'Between');
   station.current.air('new', second);
   await expectTextContaining(app, byTestId('song-title'), 'aaaaaaaaaa');
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
 
   await expect
     .poll(async () => (await storedFavourites(app)).map((each) => each.title))

@@ -1,6 +1,6 @@
 import { type BrowserPage, byTestId, byText } from './driver';
 import { expect, test } from './fixtures';
-import { expectAttribute, expectText, expectVisible, openApp } from './helpers';
+import { expectAttribute, expectText, expectVisible, openApp, saveSongOnAir } from './helpers';
 
 const slider = byTestId('volume-level');
 const mute = byTestId('volume-mute');
@@ -29,7 +29,7 @@ test('two tabs keep each one’s saves, deletes, bitrate and volume, also after 
   const save = async (tab: BrowserPage, title: string) => {
     await expectText(tab, byTestId('song-title'), title);
     await expectAttribute(tab, byTestId('save-song'), 'aria-label', 'Save song');
-    await tab.click(byTestId('save-song'));
+    await saveSongOnAir(tab);
     await expectAttribute(tab, byTestId('save-song'), 'aria-label', 'Saved');
     return title;
   };

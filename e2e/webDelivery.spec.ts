@@ -12,6 +12,7 @@ import {
   expectTextContaining,
   expectVisible,
   openApp,
+  saveSongOnAir,
 } from './helpers';
 
 type Rgb = [number, number, number];
@@ -306,7 +307,7 @@ test('every screen opens offline after one visit that opened none, Favourites wi
   await openApp(app, station.current.url);
   const song = station.current.status().songs.new;
   await expectText(app, byTestId('song-title'), song.title);
-  await app.click(byTestId('save-song'));
+  await saveSongOnAir(app);
   await expectWorkerInControl(app);
   await expect.poll(() => keptPaths(app)).toEqual(expect.arrayContaining(scriptsOf(engine).paths));
 

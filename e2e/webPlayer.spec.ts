@@ -9,6 +9,7 @@ import {
   expectVisible,
   openApp,
   expectAppShown,
+  saveSongOnAir,
 } from './helpers';
 
 const NEW_128 = '/radio/8020/radio_128.aac';
@@ -154,7 +155,7 @@ test.describe('every screen size', () => {
         });
         expect(titleFits).toBe(true);
         await expectLaidOut(app);
-        await app.click(byTestId('save-song'));
+        await saveSongOnAir(app);
         for (const { opener, content } of MODALS) {
           await app.click(byTestId(opener));
           await expectVisible(
@@ -385,7 +386,7 @@ test.describe('accessibility', () => {
     await openApp(app, station.current.url);
     const { artist, title } = station.current.status().songs.new;
     await expectText(app, byTestId('song-title'), title);
-    await app.click(byTestId('save-song'));
+    await saveSongOnAir(app);
     await app.click(byTestId('open-favorites'));
     await app.focus(byTestId('favorite-row'));
     await app.press('Enter');

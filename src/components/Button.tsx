@@ -27,6 +27,8 @@ export interface ButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** Nothing to press for now: drawn faint, presses do nothing (see `Tappable`). */
+  disabled?: boolean;
   /** The pressable element, for a screen that moves the focus back to it. */
   ref?: Ref<ViewInstance>;
 }
@@ -44,12 +46,25 @@ export const Button = memo(function Button({
   containerStyle,
   testID,
   accessibilityLabel,
+  disabled,
   ref,
 }: ButtonProps) {
   return (
     <View style={containerStyle}>
-      <Tappable ref={ref} onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
-        <View style={[styles.inner, icon ? styles.innerIcon : styles.innerText]}>
+      <Tappable
+        ref={ref}
+        onPress={onPress}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        disabled={disabled}
+      >
+        <View
+          style={[
+            styles.inner,
+            icon ? styles.innerIcon : styles.innerText,
+            disabled && styles.disabled,
+          ]}
+        >
           {icon ? (
             name && <Icon name={name} style={[styles.icon, style]} />
           ) : (
@@ -69,6 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: sizes.s,
   },
+  disabled: { opacity: 0.4 },
   innerIcon: { padding: 8 },
   innerText: { paddingHorizontal: 24, paddingVertical: 16 },
   icon: { fontSize: 26, color: colors.accent },

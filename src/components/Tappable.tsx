@@ -8,11 +8,20 @@ export function Tappable({
   toggled,
   tabStop: _,
   accessibilityState,
+  disabled = false,
   ...props
 }: TappableProps) {
-  const state =
-    toggled === undefined ? accessibilityState : { ...accessibilityState, selected: toggled };
+  const state = {
+    ...accessibilityState,
+    ...(toggled === undefined ? {} : { selected: toggled }),
+    ...(disabled ? { disabled } : {}),
+  };
   return (
-    <TouchableOpacity accessibilityRole={accessibilityRole} accessibilityState={state} {...props} />
+    <TouchableOpacity
+      accessibilityRole={accessibilityRole}
+      accessibilityState={state}
+      disabled={disabled}
+      {...props}
+    />
   );
 }

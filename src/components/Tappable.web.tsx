@@ -17,10 +17,13 @@ export function Tappable({
   accessibilityRole = 'button',
   toggled,
   tabStop = true,
+  disabled = false,
   style,
   ...rest
 }: TappableProps) {
-  const press = () => onPress?.();
+  const press = () => {
+    if (!disabled) onPress?.();
+  };
   // Props React Native Web hands to the element but React Native's types do not know of.
   const web = {
     onClick: press,
@@ -32,15 +35,16 @@ export function Tappable({
             event.preventDefault();
             press();
           },
-    dataSet: { press: 'dim' },
+    dataSet: disabled ? undefined : { press: 'dim' },
   } as Partial<ViewProps>;
   return (
     <View
       {...rest}
       accessibilityRole={accessibilityRole}
       aria-pressed={toggled}
+      aria-disabled={disabled || undefined}
       focusable={tabStop}
-      style={[styles.root, style]}
+      style={[styles.root, disabled && styles.disabled, style]}
       {...web}
     />
   );
@@ -49,4 +53,4 @@ export function Tappable({
 // CSS values that React Native's style types do not know of; React Native Web passes them on.
 const root = { cursor: 'pointer', userSelect: 'none', touchAction: 'manipulation' } as ViewStyle;
 
-const styles = StyleSheet.create({ root });
+const styles = StyleSheet.create({ root, disabled: { cursor: 'auto' } });

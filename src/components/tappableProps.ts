@@ -17,6 +17,11 @@ export type TappableProps = Pick<
    * group that the arrow keys move through. Phones have no Tab order to leave out of.
    */
   tabStop?: boolean;
+  /**
+   * Nothing to press for now: presses do nothing and screen readers say it is unavailable. In a
+   * browser it keeps its Tab stop, so that its label, which says why, can still be heard.
+   */
+  disabled?: boolean;
   /** The pressable element, for a screen that moves the focus to it. */
   ref?: Ref<ViewInstance>;
 };

@@ -57,6 +57,11 @@ export class PlayerStore implements Persistent<PlayerStore> {
     return this.timer === this.config.timers.empty ? undefined : toHHMMSS(this.timer);
   }
 
+  /** A song is known: the record shown is not the default one, which is no song to keep. */
+  get songKnown(): boolean {
+    return !sameSong(this.metadata, this.DefaultMetadata);
+  }
+
   /** Audio comes out. Computed, so a view of it redraws only when it flips, not at every state. */
   get playing(): boolean {
     return this.state === 'playing';

@@ -281,7 +281,10 @@ describe('MainScreen', () => {
 
   it('a save tap during the saving flash does nothing; after it the song moves to the front', async () => {
     const { app } = await renderMain();
-    act(() => app.stores.favs.add({ title: 'Other', artist: 'Someone' }));
+    act(() => {
+      app.stores.favs.add({ title: 'Other', artist: 'Someone' });
+      app.stores.player.setMetadata({ title: 'On air', artist: 'Band' });
+    });
     await tap('save-song');
     expect(iconOf('save-song')).toBe('checkmark-circle-outline');
     expect(iconOf('open-favorites')).toBe('folder-open');
@@ -294,15 +297,14 @@ describe('MainScreen', () => {
     act(() => app.stores.favs.add({ title: 'Later', artist: 'Someone' }));
     await tap('save-song');
     expect(eventNames(app).filter((name) => name === 'SaveSong')).toHaveLength(2);
-    expect(app.stores.favs.list.map(({ title }) => title)).toEqual([
-      'Zuno Radio',
-      'Later',
-      'Other',
-    ]);
+    expect(app.stores.favs.list.map(({ title }) => title)).toEqual(['On air', 'Later', 'Other']);
   });
 
   it('a save tap during the flash saves a song that came on air after the one it confirms', async () => {
     const { app } = await renderMain();
+    act(() => {
+      app.stores.player.setMetadata({ title: 'On air', artist: 'Band' });
+    });
     await tap('save-song');
     act(() => {
       app.stores.player.setMetadata({ title: 'Next', artist: 'Someone' });
@@ -311,8 +313,24 @@ describe('MainScreen', () => {
     await tap('save-song');
     expect(iconOf('save-song')).toBe('checkmark-circle-outline');
     await tap('save-song');
-    expect(app.stores.favs.list.map(({ title }) => title)).toEqual(['Next', 'Zuno Radio']);
+    expect(app.stores.favs.list.map(({ title }) => title)).toEqual(['Next', 'On air']);
     expect(eventNames(app).filter((name) => name === 'SaveSong')).toHaveLength(2);
+  });
+
+  it('offers no save while no song is known, and says so', async () => {
+    const { app } = await renderMain();
+    const save = () => screen.getByTestId('save-song');
+    expect(save()).toBeDisabled();
+    expect(save()).toHaveAccessibleName('Save song: unavailable until the song on air is known');
+    await tap('save-song');
+    expect(app.stores.favs.list).toEqual([]);
+    expect(eventNames(app)).not.toContain('SaveSong');
+
+    act(() => void app.stores.player.setMetadata({ title: 'On air', artist: 'Band' }));
+    expect(save()).toBeEnabled();
+    expect(save()).toHaveAccessibleName('Save song');
+    await tap('save-song');
+    expect(app.stores.favs.list).toEqual([{ title: 'On air', artist: 'Band' }]);
   });
 
   it('labels every control for assistive technology', async () => {
@@ -321,7 +339,7 @@ describe('MainScreen', () => {
       'Play',
       'New Arrivals',
       'Share song',
-      'Save song',
+      'Save song: unavailable until the song on air is known',
       'Sleep timer',
       'Settings',
       'Favourites',

@@ -135,7 +135,12 @@ function screenLabels(t: Pick<LocalizationService, 'do'>) {
       newArrivals: t.do('screens.main.newArrivals'),
       newArrivalsButton: t.do('a11y.newArrivals'),
     },
-    song: { share: t.do('a11y.shareSong'), save: t.do('a11y.saveSong'), saved: t.do('a11y.saved') },
+    song: {
+      share: t.do('a11y.shareSong'),
+      save: t.do('a11y.saveSong'),
+      saved: t.do('a11y.saved'),
+      cannotSave: t.do('a11y.saveNoSong'),
+    },
     kbps: (kbps: number) => t.do('a11y.bitrate', { kbps }),
     kbpsGroup: t.do('a11y.bitrates'),
     volume: { volume: t.do('a11y.volume'), mute: t.do('a11y.mute'), unmute: t.do('a11y.unmute') },
@@ -242,6 +247,7 @@ const SongSection = observer(function SongSection({ actions, labels }: SectionPr
     <Metadata
       data={player.metadata}
       saving={ui.savingSong}
+      canSave={player.songKnown}
       onSavePress={actions.onSavePress}
       onSharePress={(song) => void actions.onSharePress(song)}
       labels={labels.song}

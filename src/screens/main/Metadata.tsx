@@ -10,13 +10,22 @@ export interface MetadataProps {
   data: Song;
   /** True during the saving flash, when a save tap on the song it confirms does nothing. */
   saving: boolean;
+  /** False while `data` is the default record, no song: there is nothing to save. */
+  canSave: boolean;
   onSavePress: (song: Song) => void;
   onSharePress: (song: Song) => void;
-  labels: { share: string; save: string; saved: string };
+  labels: { share: string; save: string; saved: string; cannotSave: string };
 }
 
 /** The song on air between its share and save buttons. */
-export function Metadata({ data, saving, onSavePress, onSharePress, labels }: MetadataProps) {
+export function Metadata({
+  data,
+  saving,
+  canSave,
+  onSavePress,
+  onSharePress,
+  labels,
+}: MetadataProps) {
   const confirmed = useConfirmedSong(saving, data);
   // The check mark stands for the song saved; once another one is shown, a tap saves that too.
   const saved = confirmed.song !== null && sameSong(confirmed.song, data);
@@ -38,12 +47,13 @@ export function Metadata({ data, saving, onSavePress, onSharePress, labels }: Me
         name={saved ? 'checkmark-circle-outline' : 'add-circle-outline'}
         style={styles.icon}
         onPress={() => {
-          if (saved) return;
+          if (saved || !canSave) return;
           confirmed.set(data);
           onSavePress(data);
         }}
+        disabled={!canSave}
         testID="save-song"
-        accessibilityLabel={saved ? labels.saved : labels.save}
+        accessibilityLabel={saved ? labels.saved : canSave ? labels.save : labels.cannotSave}
       />
     </Row>
   );

@@ -226,12 +226,14 @@ describe('main screen actions', () => {
     ]);
   });
 
-  it('save reports the song shown and hands it to the player', () => {
+  it('save reports the song shown and hands it to the player, but not the default record', () => {
     const { actions, log } = setUp();
     actions.onSavePress({ title: 'Zuno Radio', artist: 'Vellora' });
+    expect(log).toEqual([]);
+    actions.onSavePress({ title: 'Song', artist: 'Band' });
     expect(log).toEqual([
-      'event SaveSong {"title":"Zuno Radio","artist":"Vellora"}',
-      'saveSong {"title":"Zuno Radio","artist":"Vellora"}',
+      'event SaveSong {"title":"Song","artist":"Band"}',
+      'saveSong {"title":"Song","artist":"Band"}',
     ]);
   });
 

@@ -2,7 +2,7 @@ import { startDetached } from '../../lib/startDetached';
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
 import type { ModalRouteName } from '../../services/navigation/routes';
-import type { Song } from '../../domain/song';
+import { sameSong, type Song } from '../../domain/song';
 import type { ShowActionSheet } from '../../platform/actionSheet/types';
 import type { System } from '../../platform/system/types';
 import { AnalEvent } from '../../services/analytics/AnalEvent';
@@ -159,7 +159,9 @@ export function createMainActions(deps: MainActionsDeps) {
       return action;
     },
 
+    /** Saves the song shown; the default record, shown while no song is known, is none. */
     onSavePress(song: Song): void {
+      if (sameSong(song, stores.player.DefaultMetadata)) return;
       const params = { title: song.title ?? '', artist: song.artist ?? '' };
       withAnalytics(AnalEvent.SaveSong, params, (saved: Song) => player.saveSong(saved))(song);
     },

@@ -83,6 +83,7 @@ export const en = {
     newArrivals: 'New Arrivals',
     shareSong: 'Share song',
     saveSong: 'Save song',
+    saveNoSong: 'Save song: unavailable until the song on air is known',
     saved: 'Saved',
     bitrate: '{{kbps}} kbps',
     bitrates: 'Bitrate',

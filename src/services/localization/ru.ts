@@ -84,6 +84,7 @@ export const ru: Translation = {
     newArrivals: 'Новые поступления',
     shareSong: 'Поделиться песней',
     saveSong: 'Сохранить песню',
+    saveNoSong: 'Сохранить песню: недоступно, пока песня в эфире неизвестна',
     saved: 'Сохранено',
     bitrate: '{{kbps}} кбит/с',
     bitrates: 'Битрейт',

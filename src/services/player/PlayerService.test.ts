@@ -346,6 +346,18 @@ describe('saveSong', () => {
     expect(h.stores.favs.list).toEqual([saved]);
     expect(h.stores.ui.savingSong).toBe(true);
   });
+
+  it.each([
+    ['before any song is known', undefined],
+    ['when handed the default record', { title: 'Zuno Radio', artist: 'Vellora' }],
+  ])('saves nothing and shows no flash %s', (_, argument) => {
+    const h = createPlayerHarness();
+
+    h.player.saveSong(argument);
+
+    expect(h.stores.favs.list).toEqual([]);
+    expect(h.stores.ui.savingSong).toBe(false);
+  });
 });
 
 describe('Android position poll', () => {

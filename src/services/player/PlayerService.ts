@@ -2,7 +2,7 @@ import { computed, observable, runInAction } from 'mobx';
 
 import type { Config, Bitrate } from '../../domain/config';
 import type { Logger } from '../../platform/logger/types';
-import type { Song } from '../../domain/song';
+import { sameSong, type Song } from '../../domain/song';
 import type { Artwork, AudioEngine, Outage, Volume } from '../../platform/audio/types';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { OS } from '../../platform/os/types';
@@ -266,8 +266,14 @@ export class PlayerService {
     this.lockScreen.updateOptions();
   }
 
+  /**
+   * Saves the song (the one on air unless given) to Favourites with the saving flash. The
+   * default record stands for no song known, so it is never saved: from here, the main screen
+   * or a remote "like" alike.
+   */
   saveSong(song?: Song): void {
     const saved = song ?? this.song();
+    if (sameSong(saved, this.stores.player.DefaultMetadata)) return;
     this.stores.ui.saveSong();
     this.stores.favs.add(saved);
   }

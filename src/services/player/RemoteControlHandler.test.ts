@@ -121,18 +121,18 @@ describe('remote-control handler', () => {
     expect(h.stores.player.state).toBe('playing');
   });
 
-  it('saves the song on air on remote like, the default one before any message, every time', async () => {
+  it('saves the song on air on remote like, and nothing while no song is known', async () => {
     const h = await connected();
 
     h.audio.emit('remoteLike', undefined);
+    await settle();
+    expect(h.stores.favs.list).toEqual([]);
+    expect(h.stores.ui.savingSong).toBe(false);
+
     h.stores.player.setMetadata({ title: 'T', artist: 'A' });
     h.audio.emit('remoteLike', undefined);
     await settle();
-
-    expect(h.stores.favs.list).toEqual([
-      { title: 'T', artist: 'A' },
-      { title: 'Zuno Radio', artist: 'Vellora' },
-    ]);
+    expect(h.stores.favs.list).toEqual([{ title: 'T', artist: 'A' }]);
     expect(h.stores.ui.savingSong).toBe(true);
   });
 
@@ -151,13 +151,14 @@ describe('remote-control handler', () => {
     for (const read of storage.held()) if (read.key !== 'FavoritesStore') read.complete();
     await settle();
 
+    const liked = { title: 'On air', artist: 'Now' };
+    app.stores.player.setMetadata(liked);
     audio.emit('remoteLike', undefined);
     await settle();
     storage.hold('read', false);
     storage.completeHeld();
     await settle();
 
-    const liked = { title: 'Zuno Radio', artist: 'Vellora' };
     expect(app.stores.favs.list).toEqual([liked, ...kept]);
     expect(storage.data.get('FavoritesStore')).toBe(
       JSON.stringify(JSON.stringify({ list: [liked, ...kept] })),
