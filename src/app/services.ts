@@ -44,12 +44,11 @@ export function createServices(deps: ServicesDeps): Services {
   const { stores, audio, timers, createFeed, config, os, logger } = deps;
   const _onStart = new StartupService({ stores });
   const t = new LocalizationService({ locale: deps.locale });
-  const history = new HistoryService({ stores });
+  const history = new HistoryService({ stores, config });
   const player = new PlayerService({
     audio,
     timers,
-    createFeed,
-    onFeedMessage: (newArrivals, message, now) => history.receive(newArrivals, message, now),
+    createFeed: history.listenIn(createFeed),
     stores,
     config,
     os,

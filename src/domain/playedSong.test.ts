@@ -1,4 +1,4 @@
-import { genPlayedAtText, HISTORY_LIMIT, joinPlays, samePlay, type PlayedSong } from './playedSong';
+import { genPlayedAtText, HISTORY_LIMIT, joinPlays, type PlayedSong } from './playedSong';
 
 const play = (title: string, playedAt: number, artist = 'A'): PlayedSong => ({
   title,
@@ -9,52 +9,23 @@ const play = (title: string, playedAt: number, artist = 'A'): PlayedSong => ({
 describe('joinPlays', () => {
   it('keeps each play once, newest first, the copy of the earlier list winning', () => {
     const feed = [play('B', 200), play('A', 100)];
-    const heard = [play('C', 300), { ...play('B', 200), title: 'B' }, play('A', 80)];
+    const heard = [play('C', 300), { ...play('B', 200), title: 'B' }, play('A', 90)];
     expect(joinPlays([feed, heard])).toEqual([
       play('C', 300),
       play('B', 200),
       play('A', 100),
-      play('A', 80),
+      play('A', 90),
     ]);
   });
 
-  it.each<[string, PlayedSong, PlayedSong, boolean]>([
-    ['the same song begun a second later', play('A', 100), play('A', 101), true],
-    ['the same song begun seconds earlier', play('A', 110), play('A', 100), true],
-    ['the same song begun a while later', play('A', 100), play('A', 100 + 11), false],
-    ['another artist at the same start', play('A', 100), play('A', 100, 'Other'), false],
-    [
-      'the same id, whatever the start',
-      { ...play('A', 100), id: '7' },
-      { ...play('A', 900), id: '7' },
-      true,
-    ],
-    [
-      'other ids of the same song within seconds',
-      { ...play('A', 100), id: '7' },
-      { ...play('A', 102), id: '8' },
-      true,
-    ],
-    [
-      'other ids a while apart',
-      { ...play('A', 100), id: '7' },
-      { ...play('A', 200), id: '8' },
-      false,
-    ],
-  ])('takes %s as %s', (_, a, b, same) => {
-    expect(samePlay(a, b)).toBe(same);
-    expect(joinPlays([[a, b]])).toHaveLength(same ? 1 : 2);
+  it('tells the same song at another start, and another artist at the same start, apart', () => {
+    const joined = joinPlays([[play('A', 100), play('A', 101), play('A', 100, 'Other')]]);
+    expect(joined).toHaveLength(3);
   });
 
-  it('leaves the play on air out, also where its start wobbles, but not an earlier play of its song', () => {
+  it('leaves the play on air out, but not an earlier play of the same song', () => {
     const onAir = play('A', 300);
-    expect(joinPlays([[play('A', 301), play('A', 100)]], { onAir })).toEqual([play('A', 100)]);
-  });
-
-  it('leaves out plays that start after the latest start taken', () => {
-    expect(joinPlays([[play('Future', 5000), play('Past', 100)]], { latest: 1000 })).toEqual([
-      play('Past', 100),
-    ]);
+    expect(joinPlays([[play('A', 300), play('A', 100)]], onAir)).toEqual([play('A', 100)]);
   });
 
   it('joins thousands of plays, each listed twice, into the newest distinct ones', () => {

@@ -1,87 +1,53 @@
-import { drawnSong, sameSong, songKey, toSong, type Song } from './song';
+import { sameSong, songKey, type Song } from './song';
 
 /** A song as one play of it: the texts the feed gave and when the play began. */
 export interface PlayedSong extends Song {
   /** Start of the play, in whole seconds since the epoch (the feed's `played_at`). */
   playedAt: number;
-  /** The server's id of the play (the feed's `sh_id`), while the app runs; never stored. */
-  id?: string;
 }
 
 /** How many earlier plays are kept and shown per programme. */
 export const HISTORY_LIMIT = 50;
 
-/**
- * How far ahead of the device's clock a start may lie, in seconds, for a small drift between the
- * server's clock and the device's; a play that starts later is no play the feed can mean.
- */
-export const PLAY_FUTURE_MARGIN_S = 60;
-
-/**
- * How far apart, in seconds, two starts of the same song may lie and still be one play: a server
- * may give a play's start a second earlier or later from one message to the next.
- */
-export const PLAY_START_SLACK_S = 10;
-
-/**
- * Whether two plays are one: the server gives both the same id, or they are the same song begun
- * within `PLAY_START_SLACK_S` of each other.
- */
+/** Whether two plays are one: the same song begun at the same second. */
 export const samePlay = (a: PlayedSong, b: PlayedSong) =>
-  (a.id !== undefined && a.id === b.id) ||
-  (sameSong(a, b) && Math.abs(a.playedAt - b.playedAt) <= PLAY_START_SLACK_S);
+  a.playedAt === b.playedAt && sameSong(a, b);
 
-/** Key of a play in lists: distinct for every two plays of a list that `joinPlays` gave. */
+/** Key of a play in lists: distinct for every play that `samePlay` tells apart. */
 export const genPlayKey = (play: PlayedSong) => `${play.playedAt} ${songKey(play)}`;
 
-/**
- * A copy of the play as the history keeps it: its texts, cut as a row draws them, and its start;
- * no id.
- */
+/** A copy of the play that holds only its texts and its start, as the history keeps plays. */
 export function toPlayedSong({ title, artist, playedAt }: PlayedSong): PlayedSong {
-  return { ...drawnSong(toSong({ title, artist })), playedAt };
+  return {
+    ...(title === undefined ? {} : { title }),
+    ...(artist === undefined ? {} : { artist }),
+    playedAt,
+  };
 }
 
 /**
  * Joins lists of plays into one, newest first, each play once (the copy of the earliest list
- * wins), without the play on air and without plays that start after `latest` (seconds), and
- * bounded by `limit`.
+ * wins), without the play on air, and bounded by `limit`. Plays whose start the feed put in the
+ * future are sorted by that start all the same; showing them is `genPlayedAtText`'s part.
  */
 export function joinPlays(
   lists: readonly (readonly PlayedSong[])[],
-  { onAir, latest = Infinity, limit = HISTORY_LIMIT }: JoinOptions = {},
+  onAir?: PlayedSong,
+  limit = HISTORY_LIMIT,
 ): PlayedSong[] {
   const joined: PlayedSong[] = [];
-  // By song and by id, so that a feed listing thousands of plays is joined in one pass.
-  const bySong = new Map<string, PlayedSong[]>();
-  const byId = new Set<string>();
-  const isKnown = (play: PlayedSong) =>
-    (play.id !== undefined && byId.has(play.id)) ||
-    (bySong.get(songKey(play)) ?? []).some((each) => samePlay(each, play));
-  const know = (play: PlayedSong) => {
-    if (play.id !== undefined) byId.add(play.id);
-    const ofSong = bySong.get(songKey(play));
-    if (ofSong) ofSong.push(play);
-    else bySong.set(songKey(play), [play]);
-  };
-  if (onAir) know(onAir);
+  // By key, so that a feed listing thousands of plays is joined in one pass.
+  const seen = new Set(onAir ? [genPlayKey(onAir)] : []);
   for (const list of lists) {
     for (const play of list) {
-      if (play.playedAt > latest || isKnown(play)) continue;
-      know(play);
+      const key = genPlayKey(play);
+      if (seen.has(key)) continue;
+      seen.add(key);
       joined.push(play);
     }
   }
   // A stable sort: plays that began at the same second keep the order the lists gave them.
   return joined.sort((a, b) => b.playedAt - a.playedAt).slice(0, limit);
-}
-
-export interface JoinOptions {
-  /** The play on air, which is no earlier play. */
-  onAir?: PlayedSong;
-  /** The latest start taken, in seconds since the epoch. */
-  latest?: number;
-  limit?: number;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

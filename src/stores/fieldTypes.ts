@@ -1,6 +1,5 @@
 import { joinPlays, toPlayedSong, type PlayedSong } from '../domain/playedSong';
 import { songKey, toSong, type Song } from '../domain/song';
-import { withinBudget } from './historyBudget';
 
 /**
  * Reads a value decoded from a stored record as the value of one field: gives what the field
@@ -146,15 +145,15 @@ function savedCount(changed: readonly Song[], base: readonly Song[]): number {
   return tail;
 }
 
-/** A play: a song whose `title` and `artist`, where present, are texts and a start time. */
+/** A play: a song whose `title` and `artist` are texts and whose `playedAt` is a start time. */
 const playedSong = (value: unknown): PlayedSong | undefined => {
-  const texts = song(value);
-  if (!texts || !isRecord(value)) return undefined;
-  const { playedAt } = value;
+  if (!isRecord(value)) return undefined;
+  const { title, artist, playedAt } = value;
+  if (typeof title !== 'string' || typeof artist !== 'string') return undefined;
   if (typeof playedAt !== 'number' || !Number.isSafeInteger(playedAt) || playedAt <= 0) {
     return undefined;
   }
-  return toPlayedSong({ ...texts, playedAt });
+  return toPlayedSong({ title, artist, playedAt });
 };
 
 /**
@@ -164,9 +163,9 @@ const playedSong = (value: unknown): PlayedSong | undefined => {
 export const playedSongList: FieldType<readonly PlayedSong[]> = withMerge(
   (value): readonly PlayedSong[] | undefined => {
     if (!Array.isArray(value)) return undefined;
-    return withinBudget(joinPlays([value.flatMap((entry) => playedSong(entry) ?? [])]));
+    return joinPlays([value.flatMap((entry) => playedSong(entry) ?? [])]);
   },
-  (stored, changed) => withinBudget(joinPlays([changed, stored])),
+  (stored, changed) => joinPlays([changed, stored]),
   [],
 );
 

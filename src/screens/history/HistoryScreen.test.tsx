@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakeActionSheet } from '../../platform/actionSheet/fake';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { openOverMain } from '../../testing/openOverMain';
-import { boundSongText, MAX_DRAWN_SONG_TEXT } from '../../domain/song';
+import { MAX_DRAWN_SONG_TEXT } from '../../domain/song';
 import { HistoryScreen } from './HistoryScreen';
 
 // Local times, so that the texts hold in every time zone.
@@ -69,7 +69,7 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Played before')).toBeTruthy();
   });
 
-  it('cuts long texts as the main screen does; the history keeps them as drawn', async () => {
+  it('cuts long texts as the main screen does, and keeps them whole for the sheet', async () => {
     const long = 'x'.repeat(MAX_DRAWN_SONG_TEXT + 50);
     const { actionSheet } = await openHistory([
       feedMessage(entry('Now', 'N', at(15, 20)), [entry(long, 'B', at(15, 10))]),
@@ -77,11 +77,7 @@ describe('HistoryScreen', () => {
     expect(rows()[0]?.title).toHaveLength(MAX_DRAWN_SONG_TEXT);
     fireEvent.press(screen.getByTestId('history-song'));
     expect(actionSheet.requests).toEqual([
-      {
-        title: `B - ${boundSongText(long, MAX_DRAWN_SONG_TEXT)}`,
-        options: ['Copy', 'Share', 'Close'],
-        cancelButtonIndex: 2,
-      },
+      { title: `B - ${long}`, options: ['Copy', 'Share', 'Close'], cancelButtonIndex: 2 },
     ]);
   });
 
@@ -147,10 +143,7 @@ describe('HistoryScreen', () => {
 
   it('shows the selected programme only', async () => {
     const app = createTestApp();
-    app.stores.newHistory.hear(
-      { history: [{ title: 'New', artist: 'A', playedAt: at(15, 0) }] },
-      Date.now(),
-    );
+    app.stores.newHistory.hear({ history: [{ title: 'New', artist: 'A', playedAt: at(15, 0) }] });
     await openHistory([], app);
     expect(screen.getByTestId('history-empty')).toBeTruthy();
     await act(async () => app.stores.ui.setNewArrivalsPlaying(true));

@@ -28,4 +28,10 @@ describe('HistoryService', () => {
     expect(app.stores.newHistory.list.map((play) => play.title)).toEqual(['New before']);
     expect(app.stores.player.metadata).toEqual({ title: 'New now', artist: 'A' });
   });
+
+  it('leaves a subscriber for another address as it is', () => {
+    const app = createTestApp();
+    const created = app.services.history.listenIn(app.fakes.feed)('https://elsewhere.example/feed');
+    expect(created).toBe(app.fakes.feed.subscribers[0]);
+  });
 });

@@ -3,29 +3,21 @@ import type { Logger } from '../../platform/logger/types';
 import { genNowPlaying } from '../../domain/streams';
 import type { CreateFeedSubscriber, FeedSubscriber } from '../../platform/feed/types';
 import type { Stores } from '../../stores/createStores';
-import { parseFeedMessage, type FeedMessage } from './feedMessage';
-
-/** Takes in each message a feed has read, with its programme: New Arrivals (true) or main. */
-export type OnFeedMessage = (newArrivals: boolean, message: FeedMessage, now: number) => void;
+import { parseNowPlaying } from './nowPlaying';
 
 export interface NowPlayingFeedDeps {
   createFeed: CreateFeedSubscriber;
   stores: Pick<Stores, 'ui' | 'player'>;
   config: Config;
   logger: Logger;
-  /** The device's clock, in milliseconds since the epoch. */
-  now: () => number;
   /** Runs after every song the feed names, to pass it on to the lock screen. */
   onSong: () => void;
-  /** Runs after every message the feed has read, after `onSong`. */
-  onMessage?: OnFeedMessage;
 }
 
 /** One subscriber to the now-playing feed of the programme selected when it was started. */
 export class NowPlayingFeed {
   private receiving = false;
   private subscriber: FeedSubscriber | undefined;
-  private newArrivals = false;
 
   constructor(private readonly deps: NowPlayingFeedDeps) {}
 
@@ -47,8 +39,7 @@ export class NowPlayingFeed {
     }
     this.receiving = true;
     try {
-      this.newArrivals = stores.ui.newArrivalsPlaying;
-      const subscriber = createFeed(genNowPlaying(this.newArrivals, config));
+      const subscriber = createFeed(genNowPlaying(stores.ui.newArrivalsPlaying, config));
       this.subscriber = subscriber;
       subscriber.onMessage((text) => this.receive(subscriber, text));
       subscriber.onReachable((reachable) => {
@@ -77,17 +68,12 @@ export class NowPlayingFeed {
     this.receiving = false;
   }
 
-  /**
-   * A message of a subscriber that was replaced or stopped would put the wrong song on air. Each
-   * message is read once, and what it says goes to the song on air and to the history.
-   */
+  /** A message of a subscriber that was replaced or stopped would put the wrong song on air. */
   private receive(subscriber: FeedSubscriber, text: string): void {
     if (subscriber !== this.subscriber || !this.receiving) return;
-    const now = this.deps.now();
-    const message = parseFeedMessage(text, now);
-    if (!message) return;
-    this.deps.stores.player.setMetadata(message.song);
+    const song = parseNowPlaying(text);
+    if (!song) return;
+    this.deps.stores.player.setMetadata(song);
     this.deps.onSong();
-    this.deps.onMessage?.(this.newArrivals, message, now);
   }
 }

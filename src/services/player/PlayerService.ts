@@ -10,7 +10,7 @@ import type { Timers } from '../../platform/timers/types';
 import type { Stores } from '../../stores/createStores';
 import { EngineRuns } from './engineRuns';
 import { createLockScreen, type LockScreen } from './lockScreen';
-import { NowPlayingFeed, type OnFeedMessage } from './NowPlayingFeed';
+import { NowPlayingFeed } from './NowPlayingFeed';
 import { playbackStatus, type PlaybackStatus } from './playbackStatus';
 import {
   INITIAL_STATE,
@@ -34,10 +34,6 @@ export interface PlayerServiceDeps {
   config: Config;
   os: OS;
   logger: Logger;
-  /** Takes in each message the now-playing feed has read. */
-  onFeedMessage?: OnFeedMessage;
-  /** The device's clock, in milliseconds since the epoch; `Date.now` unless told. */
-  now?: () => number;
 }
 
 type Request = Extract<PlayerEvent, { request: number }>;
@@ -82,17 +78,7 @@ export class PlayerService {
   private readonly os: OS;
   private readonly logger: Logger;
 
-  constructor({
-    audio,
-    timers,
-    createFeed,
-    stores,
-    config,
-    os,
-    logger,
-    onFeedMessage,
-    now = Date.now,
-  }: PlayerServiceDeps) {
+  constructor({ audio, timers, createFeed, stores, config, os, logger }: PlayerServiceDeps) {
     this.audio = audio;
     this.timers = timers;
     this.stores = stores;
@@ -123,9 +109,7 @@ export class PlayerService {
       stores,
       config,
       logger,
-      now,
       onSong: () => void this.updateMetadata(),
-      onMessage: onFeedMessage,
     });
   }
 
