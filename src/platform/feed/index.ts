@@ -8,8 +8,12 @@ export interface FeedSocket {
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: unknown) => void) | null;
+  /** 0 while connecting, as WebSocket.CONNECTING; absent where a client does not tell. */
+  readonly readyState?: number;
   close(): void;
 }
+
+const CONNECTING = 0;
 
 export type FeedSocketConstructor = new (url: string) => FeedSocket;
 
@@ -170,17 +174,22 @@ export function createFeedSubscriberFactory(options: FeedSubscriberOptions): Cre
       const old = socket;
       socket = undefined;
       if (!old) return;
-      old.onopen = ignore;
+      const close = () => {
+        try {
+          old.close();
+        } catch {
+          // Closing a socket that is already closed may throw; it is gone either way.
+        }
+      };
+      // A socket closed while it connects is reported by browsers as a connection that failed
+      // (Firefox logs it as an error): it is closed as soon as it opens instead.
+      old.onopen = old.readyState === CONNECTING ? close : ignore;
       old.onmessage = ignore;
       old.onclose = ignore;
       // Kept as a no-op rather than null: some clients raise an unhandled error event when a
       // socket that is still connecting is closed.
       old.onerror = ignore;
-      try {
-        old.close();
-      } catch {
-        // Closing a socket that is already closed may throw; it is gone either way.
-      }
+      if (old.readyState !== CONNECTING) close();
     }
 
     function scheduleReconnect(): void {
