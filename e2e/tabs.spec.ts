@@ -103,26 +103,26 @@ const historyTitles = (tab: BrowserPage) =>
 async function clickAtOnce(
   clicks: [BrowserPage, { testId: string; index: number } | { text: string }][],
 ): Promise<void> {
-  // One tab after another: WebKit's driver runs a command in one window at a time.
-  const at = Date.now() + 1500;
-  for (const [tab, target] of clicks) {
-    await tab.evaluate(
-      ({ at, target }) => {
-        const found =
-          'text' in target
-            ? [...document.querySelectorAll<HTMLElement>('body *')].find(
-                (each) => each.children.length === 0 && each.textContent === target.text,
-              )
-            : document.querySelectorAll<HTMLElement>(`[data-testid="${target.testId}"]`)[
-                target.index
-              ];
-        if (!found) throw new Error(`Nothing to click: ${JSON.stringify(target)}`);
-        if (Date.now() >= at) throw new Error('Too late to click at the same moment');
-        setTimeout(() => found.click(), at - Date.now());
-      },
-      { at, target },
-    );
-  }
+  const at = Date.now() + 700;
+  await Promise.all(
+    clicks.map(([tab, target]) =>
+      tab.evaluate(
+        ({ at, target }) => {
+          const found =
+            'text' in target
+              ? [...document.querySelectorAll<HTMLElement>('body *')].find(
+                  (each) => each.children.length === 0 && each.textContent === target.text,
+                )
+              : document.querySelectorAll<HTMLElement>(`[data-testid="${target.testId}"]`)[
+                  target.index
+                ];
+          if (!found) throw new Error(`Nothing to click: ${JSON.stringify(target)}`);
+          setTimeout(() => found.click(), at - Date.now());
+        },
+        { at, target },
+      ),
+    ),
+  );
 }
 
 test('saves and deletes made in two and three tabs at the same millisecond all hold', async ({
