@@ -37,8 +37,6 @@ function createTimedStorage(record: string) {
       stored = value;
       onWrite?.(at);
     },
-    exclusive: (key, work) =>
-      work({ read: () => storage.getItem(key), write: (value) => storage.setItem(key, value) }),
     watchOthers: () => () => undefined,
   };
   return {

@@ -60,24 +60,20 @@ export interface PersistenceOptions<S extends Persistent<S>> {
 }
 
 /**
- * Binds a store to its record in key-value storage: reads the record back, now, and stores every
- * change of a field the record holds. Resolves once the store is synchronised, which it becomes
- * whatever the storage holds; never rejects.
- *
- * Every store of the record (one per tab) reads it, merges and writes it in one exclusive step
- * (`StorageAdapter.exclusive`): it reads what is stored, replays onto it the changes it made
- * since it last took the record in (each field type says how: a song saved goes in front, one
- * removed goes, a count adds what was counted here), shows the result and writes it when the
- * storage lacks part of it. So a write never rests on a record another tab has changed since,
- * and what two tabs save or delete at the same moment all holds. A step runs after each change
- * and after another tab's change, one at a time.
+ * Binds a store to its record in key-value storage: reads the record back, now, and writes the
+ * whole record after every operation that changes a field the record holds. Resolves once the
+ * store is synchronised, which it becomes whatever the storage holds; never rejects.
  *
  * A stored record is never overwritten by a store that has not read it. While reads fail, the
  * store counts as synchronised (so start-up goes on), the read is retried at growing intervals,
- * and changes stay in memory. A stored text that holds no record is kept under
- * `<key>.unreadable` as soon as it is found, and the store keeps its own values. A record that
- * another tab wrote over such a text (or over none) was written without knowledge of what this
- * store holds: both are joined, nothing of either dropped.
+ * and changes stay in memory; once a read succeeds they are merged with the stored values (each
+ * field type says how) and the merged record is written. A stored text that holds no record is
+ * kept under `<key>.unreadable` before the key is written again.
+ *
+ * When another tab changes the record, the store merges what it stores in the same way, with
+ * the values this store last read or wrote as the common ground: what either tab saved is kept,
+ * what either removed stays removed, a value changed in only one tab takes that tab's. It writes
+ * the result only when it holds a change the stored record lacks.
  *
  * Only the fields the record holds are read back, each if its value fits the field's type.
  */
@@ -95,71 +91,82 @@ export function bindPersistence<S extends Persistent<S>>({
   const textOf = (value: unknown) => JSON.stringify(value);
   const currentValues = () => new Map(fields.map((key) => [key, fieldsOf[key]]));
   /**
-   * Each field's value as this store last took it in from the storage: the initial one until a
+   * Each field's value as this store last knew the storage to hold it: the initial one until the
    * record is read, then what was read or last written. A field whose value differs from it has
-   * changed here since.
+   * changed here since; a stored value that differs from it was changed elsewhere.
    */
   let known = currentValues();
-  const changedHere = () => fields.some((key) => textOf(fieldsOf[key]) !== textOf(known.get(key)));
   const recordText = () => encodeRecord(Object.fromEntries(fields.map((key) => [key, store[key]])));
   /** Whether a read has succeeded, so that the record may be written. */
   let read = false;
-  /** Whether what this store took in last was a record, which another tab's write may lack. */
-  let holdsRecord = false;
-  /** Another tab wrote the record over a text that held none: see `takeIn`. */
-  let writtenBlind = false;
-  /** Whether the unreadable text stored now is kept already, so that it is not kept again. */
-  let keptUnreadable = false;
-  /** Changes here not yet followed by a write: each changing operation writes the record once. */
-  let owedWrites = 0;
   let applyingStored = false;
+  let changedWhileUnread = false;
+
+  function write(record: string): void {
+    const values = currentValues();
+    adapter.write(name, record).then(
+      () => {
+        known = values;
+      },
+      (error: unknown) => {
+        logger.error(`Saving the record "${name}" failed:`, error);
+        runInAction(() => failedWriteCount.set(failedWriteCount.get() + 1));
+      },
+    );
+  }
+
+  reaction(recordText, (record) => {
+    // The values just taken from the storage are what it holds already.
+    if (applyingStored) return;
+    if (read) write(record);
+    else changedWhileUnread = true;
+  });
+
+  /** The record's members, once the storage could be read and anything unreadable is kept. */
+  async function readMembers(): Promise<Record<string, unknown>> {
+    const decoded = decodeInnerText(await adapter.read(name));
+    if (decoded.kind === 'unreadable') {
+      await adapter.keepUnreadable(name);
+      logger.error(
+        `The record "${name}" holds no record; it is kept under "${unreadableKey(name)}" and the store keeps its initial values`,
+      );
+    }
+    if (decoded.kind !== 'record') return {};
+    if (decoded.trailing) logger.error(`The record "${name}" is followed by other text, ignored`);
+    return decoded.members;
+  }
 
   /**
-   * Joins the stored members with the store's values. A field unchanged here since it was last
-   * known takes the stored value, a changed one is merged with it. After a write made blind, each
-   * field that can be merged takes both values, and the others keep this store's. Observers see
-   * one change. Gives whether the storage lacks part of the result.
+   * Joins the stored members with the store's values: a field unchanged here since it was last
+   * known takes the stored value, a changed one is merged with it (each field type says how).
+   * Writes the result when it holds a change the storage lacks. Observers see one change.
    */
-  function takeIn(members: Record<string, unknown>, blind: boolean): boolean {
+  function apply(members: Record<string, unknown>): void {
     const changes: [string, unknown][] = [];
     const misfits: string[] = [];
     const nowKnown = new Map(known);
-    let storageLacks = false;
+    let storageLacksChanges = false;
     for (const key of fields) {
       const type = types[key] as FieldType<unknown> | undefined;
-      if (!type) continue;
-      const stored = Object.hasOwn(members, key) ? type(members[key]) : undefined;
+      if (!type || !Object.hasOwn(members, key)) continue;
+      const stored = type(members[key]);
       if (stored === undefined) {
-        if (Object.hasOwn(members, key)) misfits.push(key);
-        // The record lacks the field: a value changed here must be written.
-        if (textOf(fieldsOf[key]) !== textOf(known.get(key))) storageLacks = true;
+        misfits.push(key);
         continue;
       }
       const value = fieldsOf[key];
       const base = known.get(key);
       nowKnown.set(key, stored);
-      let merged: unknown;
-      if (blind)
-        merged =
-          type.merge && type.empty !== undefined ? type.merge(value, stored, type.empty) : value;
-      else if (textOf(value) === textOf(base)) merged = stored;
-      else merged = type.merge ? type.merge(stored, value, base) : value;
-      if (textOf(merged) !== textOf(stored)) storageLacks = true;
+      const merged =
+        textOf(value) === textOf(base)
+          ? stored
+          : type.merge
+            ? type.merge(stored, value, base)
+            : value;
+      if (textOf(merged) !== textOf(stored)) storageLacksChanges = true;
       if (textOf(merged) !== textOf(value)) changes.push([key, merged]);
     }
     known = nowKnown;
-    holdsRecord = true;
-    apply(changes);
-    if (misfits.length > 0) {
-      logger.error(
-        `The record "${name}" has members that do not fit, ignored: ${misfits.join(', ')}`,
-      );
-    }
-    return storageLacks;
-  }
-
-  /** Sets fields to values taken from the storage, and marks the record read, as one change. */
-  function apply(changes: readonly [string, unknown][]): void {
     applyingStored = true;
     try {
       runInAction(() => {
@@ -170,57 +177,56 @@ export function bindPersistence<S extends Persistent<S>>({
     } finally {
       applyingStored = false;
     }
+    if (misfits.length > 0) {
+      logger.error(
+        `The record "${name}" has members that do not fit, ignored: ${misfits.join(', ')}`,
+      );
+    }
+    if (changedWhileUnread || storageLacksChanges) write(recordText());
+    changedWhileUnread = false;
   }
 
-  /** One exclusive read, merge and write of the record. Rejects when the read fails. */
-  function step(): Promise<void> {
-    return adapter.exclusive(name, async (record) => {
-      const decoded = decodeInnerText(await record.read());
-      const blind = writtenBlind;
-      writtenBlind = false;
-      const owed = owedWrites > 0;
-      if (owed) owedWrites -= 1;
-      let storageLacks: boolean;
-      if (decoded.kind === 'record') {
-        if (decoded.trailing && !read) {
-          logger.error(`The record "${name}" is followed by other text, ignored`);
-        }
-        keptUnreadable = false;
-        storageLacks = takeIn(decoded.members, blind);
-      } else {
-        if (decoded.kind === 'unreadable' && !keptUnreadable) {
-          await record.keepUnreadable();
-          keptUnreadable = true;
-          logger.error(
-            `The record "${name}" holds no record; it is kept under "${unreadableKey(name)}" and the store keeps its ${read ? 'own' : 'initial'} values`,
-          );
-        }
-        apply([]);
-        // A record removed or damaged elsewhere is no change to follow: the store keeps its own.
-        storageLacks = changedHere();
+  /**
+   * Takes in what another tab stores, once this store has read its record. Changes that come
+   * while a read of them is under way are read once more after it.
+   */
+  function followOtherTabs(): void {
+    let reading = false;
+    let again = false;
+    const follow = () => {
+      if (reading) {
+        again = true;
+        return;
       }
-      if (!storageLacks && !owed) return;
-      const values = currentValues();
-      try {
-        await record.write(recordText());
-        keptUnreadable = false;
-        known = values;
-        holdsRecord = true;
-      } catch (error) {
-        logger.error(`Saving the record "${name}" failed:`, error);
-        runInAction(() => failedWriteCount.set(failedWriteCount.get() + 1));
-      }
-    });
+      reading = true;
+      adapter
+        .read(name)
+        .then((inner) => {
+          const decoded = decodeInnerText(inner);
+          // A record removed or damaged elsewhere is no change to follow: this tab keeps its own.
+          if (decoded.kind === 'record') apply(decoded.members);
+        })
+        .catch((error: unknown) => {
+          logger.error(`Reading the record "${name}" as another tab changed it failed:`, error);
+        })
+        .finally(() => {
+          reading = false;
+          if (again) {
+            again = false;
+            follow();
+          }
+        });
+    };
+    adapter.watch(name, follow);
   }
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
 
-  /** Runs a step, and while reads fail, runs it again at growing intervals. */
-  async function stepUntilRead(): Promise<void> {
+  async function readBack(): Promise<void> {
     for (let retry = 0; ; retry++) {
+      let members: Record<string, unknown>;
       try {
-        await step();
-        return;
+        members = await readMembers();
       } catch (error) {
         if (retry === 0) {
           logger.error(
@@ -230,47 +236,17 @@ export function bindPersistence<S extends Persistent<S>>({
         }
         runInAction(() => flag.set(true));
         await wait(readRetryDelay(retry));
+        continue;
       }
-    }
-  }
-
-  let stepping = false;
-  let again = false;
-  /** Runs a step now, or once more after the one under way, which may have read too early. */
-  function requestStep(): void {
-    if (stepping) {
-      again = true;
+      apply(members);
+      followOtherTabs();
       return;
     }
-    stepping = true;
-    void (async () => {
-      do {
-        again = false;
-        await stepUntilRead();
-      } while (again || owedWrites > 0);
-      stepping = false;
-    })().catch((error: unknown) => {
-      stepping = false;
-      logger.error(`Restoring the record "${name}" failed:`, error);
-      runInAction(() => flag.set(true));
-    });
   }
 
-  reaction(recordText, () => {
-    // The values just taken from the storage are what it holds already; before the first read,
-    // the read under way takes the change in.
-    if (applyingStored || !read) return;
-    owedWrites += 1;
-    requestStep();
+  readBack().catch((error: unknown) => {
+    logger.error(`Restoring the record "${name}" failed:`, error);
+    runInAction(() => flag.set(true));
   });
-
-  adapter.watch(name, (replaced) => {
-    if (replaced !== undefined && holdsRecord) {
-      writtenBlind ||= decodeInnerText(replaced ?? undefined).kind !== 'record';
-    }
-    requestStep();
-  });
-
-  requestStep();
   return when(() => flag.get());
 }

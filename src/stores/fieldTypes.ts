@@ -14,8 +14,6 @@ export interface FieldType<T> {
    * value changed here wins.
    */
   readonly merge?: (stored: T, changed: T, base: T) => T;
-  /** The value that holds nothing, from which a record written with no knowledge of ours came. */
-  readonly empty?: T;
 }
 
 /** Fields of a store, each with its type. */
@@ -44,11 +42,8 @@ export interface Persistent<S> {
 export const writtenFields = <S>(store: Persistent<S>) =>
   Object.keys(store[persistence].fields) as (keyof S & string)[];
 
-const withMerge = <T>(
-  read: (value: unknown) => T | undefined,
-  merge: NonNullable<FieldType<T>['merge']>,
-  empty: T,
-) => Object.assign(read, { merge, empty }) as FieldType<T>;
+const withMerge = <T>(read: (value: unknown) => T | undefined, merge: FieldType<T>['merge']) =>
+  Object.assign(read, { merge }) as FieldType<T>;
 
 export interface PermissionAnswer {
   status: string;
@@ -75,7 +70,6 @@ export const count: FieldType<number> = withMerge(
     const sum = stored + changed - base;
     return isCount(sum) ? sum : changed;
   },
-  0,
 );
 
 /** One of a fixed set of texts or numbers. */
@@ -114,36 +108,17 @@ export const songList: FieldType<readonly Song[]> = withMerge(
     return list;
   },
   (stored, changed, base) => {
-    const saved = changed.slice(0, savedCount(changed, base));
-    const notRemoved = new Set(changed.map(songKey));
-    const inSaved = new Set(saved.map(songKey));
-    const inBase = new Set(base.map(songKey));
+    const keys = (list: readonly Song[]) => new Set(list.map(songKey));
+    const [inChanged, inBase] = [keys(changed), keys(base)];
+    const saved = changed.filter((each) => !inBase.has(songKey(each)));
+    const inSaved = keys(saved);
     const kept = stored.filter((each) => {
       const key = songKey(each);
-      return !inSaved.has(key) && (notRemoved.has(key) || !inBase.has(key));
+      return !inSaved.has(key) && (inChanged.has(key) || !inBase.has(key));
     });
     return [...saved, ...kept];
   },
-  [],
 );
-
-/**
- * How many songs at the front of `changed` were saved since `base`: those before the longest
- * tail of `changed` that keeps the order of `base`. A song saved again moves to the front, so it
- * counts as saved too; the songs behind it only lost those removed.
- */
-function savedCount(changed: readonly Song[], base: readonly Song[]): number {
-  const baseIndex = new Map(base.map((each, at) => [songKey(each), at]));
-  let tail = changed.length;
-  let before = base.length;
-  while (tail > 0) {
-    const at = baseIndex.get(songKey(changed[tail - 1] as Song));
-    if (at === undefined || at >= before) break;
-    before = at;
-    tail -= 1;
-  }
-  return tail;
-}
 
 /** A play: a song whose `title` and `artist` are texts and whose `playedAt` is a start time. */
 const playedSong = (value: unknown): PlayedSong | undefined => {
@@ -166,7 +141,6 @@ export const playedSongList: FieldType<readonly PlayedSong[]> = withMerge(
     return joinPlays([value.flatMap((entry) => playedSong(entry) ?? [])]);
   },
   (stored, changed) => joinPlays([changed, stored]),
-  [],
 );
 
 /**
@@ -192,5 +166,4 @@ export const permissionMap: FieldType<Permissions> = withMerge(
           !Object.hasOwn(base, name) || JSON.stringify(base[name]) !== JSON.stringify(answer),
       ),
     ]),
-  {},
 );

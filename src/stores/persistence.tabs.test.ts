@@ -27,18 +27,6 @@ async function reloaded(storage: FakeStorage): Promise<Stores> {
 
 type Step = (tabs: readonly [Stores, Stores]) => void;
 
-/** `count` tabs of one browser profile, opened one after another over the same records. */
-async function openTabs(count: number, records: Record<string, string> = {}) {
-  const storage = createFakeStorage(records);
-  const tabs: Stores[] = [];
-  for (let tab = 0; tab < count; tab++) {
-    const opened = createTestStores({ storage: tab === 0 ? storage : storage.anotherTab() });
-    await opened.synced();
-    tabs.push(opened.stores);
-  }
-  return { storage, tabs };
-}
-
 describe("another tab's changes", () => {
   const saved = stored({ list: [song('Old'), song('Older')] });
 
@@ -129,110 +117,6 @@ describe("another tab's changes", () => {
     }
   });
 
-  it.each<[string, number, ((tabs: Stores[]) => void)[], string[]]>([
-    [
-      'a save in each of two tabs',
-      2,
-      [([one]) => one?.favs.add(song('X')), ([, two]) => two?.favs.add(song('Y'))],
-      ['Y', 'X', 'Old', 'Older'],
-    ],
-    [
-      'a delete in one tab and a save in the other',
-      2,
-      [([one]) => one?.favs.remove(0), ([, two]) => two?.favs.add(song('Y'))],
-      ['Y', 'Older'],
-    ],
-    [
-      'a delete of another song in each tab',
-      2,
-      [([one]) => one?.favs.remove(0), ([, two]) => two?.favs.remove(1)],
-      [],
-    ],
-    [
-      'the same delete in both tabs',
-      2,
-      [([one]) => one?.favs.remove(0), ([, two]) => two?.favs.remove(0)],
-      ['Older'],
-    ],
-    [
-      'five saves in each of three tabs',
-      3,
-      [0, 1, 2, 3, 4].map((each) => (tabs: Stores[]) => {
-        tabs.forEach((tab, at) => tab.favs.add(song(`${at}.${each}`)));
-      }),
-      [0, 1, 2]
-        .flatMap((tab) => [0, 1, 2, 3, 4].map((each) => `${tab}.${each}`))
-        .concat('Old', 'Older'),
-    ],
-  ])('at the same moment, %s: every save and delete holds', async (_, count, steps, expected) => {
-    const { storage, tabs } = await openTabs(count, { FavoritesStore: saved });
-
-    // No storage request completes between the steps: each tab changes before it sees the others.
-    for (const step of steps) step(tabs);
-    await flushPromises();
-
-    // Saves made in different tabs at the same moment have no order among them.
-    const everywhere = [...tabs, await reloaded(storage)].map(titles);
-    expect(everywhere).toEqual(everywhere.map(() => everywhere[0]));
-    expect([...(everywhere[0] ?? [])].sort()).toEqual([...expected].sort());
-  });
-
-  it('counts launches and keeps answers given in three tabs at the same moment', async () => {
-    const { storage, tabs } = await openTabs(3, {
-      GlobalStore: stored({ isAuthed: false, kbps: 128, appLaunches: 2, permissions: {} }),
-    });
-
-    for (const tab of tabs) tab.G.incAppLaunches();
-    tabs[0]?.G.setPermissionStatus('NOTIFICATIONS', 'granted');
-    tabs[1]?.G.setPermissionStatus('LOCATION', 'denied');
-    tabs[2]?.G.setKbps(320);
-    await flushPromises();
-
-    for (const stores of [...tabs, await reloaded(storage)]) {
-      expect(stores.G).toMatchObject({
-        appLaunches: 5,
-        kbps: 320,
-        permissions: {
-          NOTIFICATIONS: { status: 'granted', asked: true },
-          LOCATION: { status: 'denied', asked: true },
-        },
-      });
-    }
-  });
-
-  it('a tab opened on a damaged record keeps it, and its save joins what the open tab holds', async () => {
-    const { storage, tabs } = await openTabs(1, { FavoritesStore: saved });
-    const [open] = tabs;
-    // Damaged by a page of the open tab, which is not told of its own change.
-    storage.data.set('FavoritesStore', 'damaged');
-    const opened = createTestStores({ storage: storage.anotherTab() });
-    await opened.synced();
-
-    opened.stores.favs.add(song('New'));
-    await flushPromises();
-
-    expect(storage.data.get('FavoritesStore.unreadable')).toBe('damaged');
-    const everywhere = [open, opened.stores, await reloaded(storage)].map((each) =>
-      each ? titles(each) : [],
-    );
-    expect(everywhere).toEqual(everywhere.map(() => ['New', 'Old', 'Older']));
-  });
-
-  it('keeps damaged text written while tabs are open before a save overwrites it', async () => {
-    const { storage, tabs } = await twoTabs({ FavoritesStore: saved });
-    const [one, two] = tabs;
-    storage.data.set('FavoritesStore', 'damaged');
-
-    one.favs.add(song('X'));
-    await flushPromises();
-
-    expect(storage.data.get('FavoritesStore.unreadable')).toBe('damaged');
-    expect([titles(one), titles(two)]).toEqual([
-      ['X', 'Old', 'Older'],
-      ['X', 'Old', 'Older'],
-    ]);
-  });
-
   it('merges a change made here that the other tab has not stored, and writes the merge', async () => {
     const { storage, tabs } = await twoTabs({ FavoritesStore: saved });
     const [one] = tabs;
@@ -258,8 +142,8 @@ describe("another tab's changes", () => {
     expect(storage.writesOf('FavoritesStore')).toHaveLength(1);
   });
 
-  it('keeps its own values when the other tab removes or damages the record, and keeps the damaged text', async () => {
-    const { storage, tabs } = await twoTabs({ FavoritesStore: saved });
+  it('keeps its own values when the other tab removes or damages the record', async () => {
+    const { storage, tabs, logs } = await twoTabs({ FavoritesStore: saved });
     const [one] = tabs;
 
     storage.changeElsewhere('FavoritesStore', '');
@@ -268,7 +152,7 @@ describe("another tab's changes", () => {
 
     expect(titles(one)).toEqual(['Old', 'Older']);
     expect(storage.writesOf('FavoritesStore')).toEqual([]);
-    expect(storage.data.get('FavoritesStore.unreadable')).toBe('not a record');
+    expect(logs[0]?.logger.errors).toEqual([]);
   });
 
   it('follows a change that comes while it reads an earlier one', async () => {

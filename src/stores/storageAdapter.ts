@@ -14,25 +14,10 @@ export interface StorageAdapter {
    */
   keepUnreadable(key: string): Promise<void>;
   /**
-   * Runs `work` while no other holder of the storage (another tab) runs work on the key, and
-   * after this adapter's earlier requests of the key, handing it the record's read and write.
-   * Gives what `work` gives.
-   */
-  exclusive<T>(key: string, work: (record: RecordAccess) => Promise<T>): Promise<T>;
-  /**
    * Calls `onChange` each time another holder of the storage (another tab) may have changed the
-   * key, with what the change replaced, decoded once (null for no text), when the storage tells
-   * it. Returns what stops it.
+   * key. Returns what stops it.
    */
-  watch(key: string, onChange: (replaced?: InnerText | null) => void): () => void;
-}
-
-/** One record's requests, as `StorageAdapter` makes them, within exclusive work on it. */
-export interface RecordAccess {
-  read(): Promise<InnerText | undefined>;
-  write(text: string): Promise<void>;
-  /** Keeps the text the last read found under `<key>.unreadable`, as `keepUnreadable` does. */
-  keepUnreadable(): Promise<void>;
+  watch(key: string, onChange: () => void): () => void;
 }
 
 /** The key under which the last unreadable text of a record is kept. */
@@ -44,13 +29,12 @@ export const unreadableKey = (key: string) => `${key}.unreadable`;
  */
 export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
   const queues = new Map<string, Promise<unknown>>();
-  const watchers = new Map<string, Set<(replaced?: InnerText | null) => void>>();
+  const watchers = new Map<string, Set<() => void>>();
   let watching = false;
 
-  function changedElsewhere(key?: string, replaced?: string | null): void {
+  function changedElsewhere(key?: string): void {
     const told = key === undefined ? [...watchers.values()] : [watchers.get(key) ?? []];
-    const decoded = typeof replaced === 'string' ? decodeStoredText(replaced) : replaced;
-    for (const onChange of told.flatMap((each) => [...each])) onChange(decoded);
+    for (const onChange of told.flatMap((each) => [...each])) onChange();
   }
 
   function enqueue<T>(key: string, run: () => Promise<T>): Promise<T> {
@@ -80,26 +64,10 @@ export function createStorageAdapter(storage: KeyValueStorage): StorageAdapter {
         const stored = await storage.getItem(key);
         if (stored !== null) await storage.setItem(unreadableKey(key), stored);
       }),
-    exclusive: (key, work) =>
-      enqueue(key, () =>
-        storage.exclusive(key, (access) => {
-          let found: string | null = null;
-          return work({
-            async read() {
-              found = await access.read();
-              return found === null ? undefined : decodeStoredText(found);
-            },
-            write: (text) => access.write(encodeStoredText(text)),
-            keepUnreadable: async () => {
-              if (found !== null) await storage.setItem(unreadableKey(key), found);
-            },
-          });
-        }),
-      ),
     watch(key, onChange) {
       const ofKey = watchers.get(key) ?? new Set();
       watchers.set(key, ofKey);
-      const watcher = (replaced?: InnerText | null) => onChange(replaced);
+      const watcher = () => onChange();
       ofKey.add(watcher);
       if (!watching) storage.watchOthers(changedElsewhere);
       watching = true;

@@ -40,10 +40,7 @@ export interface FakeStorage extends KeyValueStorage {
   held(): HeldRequest[];
   /** Completes every waiting request, in issue order or the reverse. */
   completeHeld(order?: 'issue' | 'reverse'): void;
-  /**
-   * Stores `value` as another tab would (no write of this app's, outside any exclusive work), and
-   * tells the watchers.
-   */
+  /** Stores `value` as another tab would (no write of this app's), and tells the watchers. */
   changeElsewhere(key: string, value: string): void;
   /**
    * Another tab over the same data: what either applies, the other's watchers are told of, as
@@ -55,16 +52,14 @@ export interface FakeStorage extends KeyValueStorage {
 interface Tabs {
   data: Map<string, string>;
   /** Each tab's way to tell its watchers of a change made elsewhere. */
-  tell: Set<(key: string, replaced: string | null, from: unknown) => void>;
-  /** The end of the exclusive work on each key, in every tab. */
-  locks: Map<string, Promise<unknown>>;
+  tell: Set<(key: string, from: unknown) => void>;
 }
 
 const failure = (what: string, key: string) => new Error(`Storage ${what} of "${key}" failed`);
 
 /** In-memory storage whose failures and completion order the test decides. */
 export function createFakeStorage(records: Record<string, string> = {}): FakeStorage {
-  return fakeTab({ data: new Map(Object.entries(records)), tell: new Set(), locks: new Map() });
+  return fakeTab({ data: new Map(Object.entries(records)), tell: new Set() });
 }
 
 function fakeTab(tabs: Tabs): FakeStorage {
@@ -76,12 +71,12 @@ function fakeTab(tabs: Tabs): FakeStorage {
   let readRule: ReadFailureRule = false;
   let writeRule: WriteFailureRule = false;
   let forcedWriteFailures = 0;
-  const watchers = new Set<(key?: string, replaced?: string | null) => void>();
-  const tellWatchers = (key: string, replaced: string | null) => {
-    for (const watcher of [...watchers]) watcher(key, replaced);
+  const watchers = new Set<(key?: string) => void>();
+  const tellWatchers = (key: string) => {
+    for (const watcher of [...watchers]) watcher(key);
   };
-  tabs.tell.add((key, replaced, from) => {
-    if (from !== self) tellWatchers(key, replaced);
+  tabs.tell.add((key, from) => {
+    if (from !== self) tellWatchers(key);
   });
 
   function request<T>(kind: RequestKind, key: string, finish: () => T): Promise<T> {
@@ -129,10 +124,9 @@ function fakeTab(tabs: Tabs): FakeStorage {
           record.outcome = 'failed';
           throw failure('write', key);
         }
-        const replaced = data.get(key) ?? null;
         data.set(key, value);
         record.outcome = 'applied';
-        for (const tell of tabs.tell) tell(key, replaced, self);
+        for (const tell of tabs.tell) tell(key, self);
       });
     },
     failReads(rule) {
@@ -152,30 +146,14 @@ function fakeTab(tabs: Tabs): FakeStorage {
       const batch = order === 'issue' ? [...waiting] : [...waiting].reverse();
       for (const each of batch) each.complete();
     },
-    exclusive(key, work) {
-      const access = {
-        read: () => this.getItem(key),
-        write: (value: string) => this.setItem(key, value),
-      };
-      const run = (tabs.locks.get(key) ?? Promise.resolve()).then(() => work(access));
-      tabs.locks.set(
-        key,
-        run.then(
-          () => undefined,
-          () => undefined,
-        ),
-      );
-      return run;
-    },
     watchOthers(onChange) {
-      const watcher = (key?: string, replaced?: string | null) => onChange(key, replaced);
+      const watcher = (key?: string) => onChange(key);
       watchers.add(watcher);
       return () => watchers.delete(watcher);
     },
     changeElsewhere(key, value) {
-      const replaced = data.get(key) ?? null;
       data.set(key, value);
-      tellWatchers(key, replaced);
+      tellWatchers(key);
     },
     anotherTab: () => fakeTab(tabs),
   };

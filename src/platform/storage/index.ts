@@ -7,10 +7,5 @@ export const storage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   // The app is the storage's only holder.
-  exclusive: (key, work) =>
-    work({
-      read: () => AsyncStorage.getItem(key),
-      write: (value) => AsyncStorage.setItem(key, value),
-    }),
   watchOthers: () => () => undefined,
 } satisfies KeyValueStorage;
